@@ -1,0 +1,85 @@
+import { test as base, expect, type Page } from '@playwright/test';
+// @ts-expect-error plain ESM helper shared with the scripts
+import { sampleSettings } from '../scripts/settings.mjs';
+
+const { ports } = sampleSettings() as { ports: { main: number; second: number; storage: number } };
+const control = `http://127.0.0.1:${ports.main}/__control`;
+
+export interface Override {
+  method?: 'GET' | 'POST';
+  path: string;
+  origin?: 'main' | 'second' | 'storage';
+  query?: Record<string, string>;
+  status?: number;
+  body?: string;
+  contentType?: string;
+  delayMs?: number;
+  drop?: boolean;
+  times?: number;
+}
+
+export interface LoggedRequest {
+  origin: 'main' | 'second' | 'storage';
+  method: string;
+  path: string;
+  rawQuery: string;
+  query: Record<string, string>;
+  headers: Record<string, string>;
+  body: string;
+  time: number;
+}
+
+/** Talks to the sample site's control interface. */
+export class SampleSite {
+  readonly mainUrl = `http://127.0.0.1:${ports.main}/`;
+  readonly secondUrl = `http://127.0.0.1:${ports.second}/`;
+  readonly storageUrl = `http://127.0.0.1:${ports.storage}/`;
+
+  async reset(): Promise<void> {
+    await this.call('POST', '/reset');
+  }
+
+  async override(o: Override): Promise<void> {
+    await this.call('POST', '/override', o);
+  }
+
+  async log(): Promise<LoggedRequest[]> {
+    return (await this.call('GET', '/log')) as LoggedRequest[];
+  }
+
+  /** Requests to one path, in arrival order. */
+  async requests(path: string, method?: string): Promise<LoggedRequest[]> {
+    return (await this.log()).filter((r) => r.path === path && (!method || r.method === method));
+  }
+
+  async clearLog(): Promise<void> {
+    await this.call('DELETE', '/log');
+  }
+
+  private async call(method: string, path: string, body?: unknown): Promise<unknown> {
+    const res = await fetch(control + path, {
+      method,
+      headers: body ? { 'content-type': 'application/json' } : undefined,
+      body: body ? JSON.stringify(body) : undefined,
+    });
+    const text = await res.text();
+    if (!res.ok) throw new Error(`sample site control ${path}: ${res.status} ${text}`);
+    return text ? JSON.parse(text) : undefined;
+  }
+}
+
+/** Logs the sample account in through stored preferences is not possible from outside; use the UI. */
+export async function waitForApp(page: Page): Promise<void> {
+  await page.waitForSelector('#root > *', { timeout: 10_000 });
+}
+
+export const test = base.extend<{ site: SampleSite }>({
+  // eslint-disable-next-line no-empty-pattern
+  site: async ({}, use) => {
+    const site = new SampleSite();
+    await site.reset();
+    await use(site);
+  },
+});
+
+export { expect };

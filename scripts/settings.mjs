@@ -1,0 +1,28 @@
+// Ports and settings for running the app against the bundled sample site.
+export function portBase() {
+  const b = Number(process.env.PORT_BASE ?? 4100);
+  if (!Number.isInteger(b) || b < 1024 || b > 65000) throw new Error(`bad PORT_BASE: ${process.env.PORT_BASE}`);
+  return b;
+}
+
+export function sampleSettings(base = portBase()) {
+  const host = '127.0.0.1';
+  const main = `http://${host}:${base + 1}/`;
+  const second = `http://${host}:${base + 2}/`;
+  const storage = `http://${host}:${base + 3}/`;
+  return {
+    appUrl: `http://${host}:${base}/`,
+    ports: { app: base, main: base + 1, second: base + 2, storage: base + 3 },
+    env: {
+      VITE_MAIN_SITE: main,
+      VITE_SECOND_BASE: second,
+      VITE_TOP250_STORAGE: storage,
+      VITE_UPDATE_STORAGE: storage,
+      VITE_ME_PICTURE: `${storage}images/me.png`,
+      VITE_APP_VERSION: '1.0.0',
+      VITE_AD_UNIT_ANDROID: process.env.VITE_AD_UNIT_ANDROID ?? '',
+      VITE_AD_UNIT_IOS: process.env.VITE_AD_UNIT_IOS ?? '',
+      VITE_TEST_PLATFORM: process.env.VITE_TEST_PLATFORM ?? '',
+    },
+  };
+}

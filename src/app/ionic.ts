@@ -1,0 +1,73 @@
+// The one place that registers the Ionic web components the app uses (imported one by one to keep the
+// bundle small) and gives them JSX typings. Add a component here before using it.
+import { initialize } from '@ionic/core/components';
+import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
+import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
+import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
+import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import type { HTMLAttributes, Ref } from 'react';
+
+let done = false;
+
+export function registerIonic(): void {
+  if (done) return;
+  done = true;
+  initialize({ mode: 'md' });
+  for (const define of [
+    defineApp,
+    defineButton,
+    defineButtons,
+    defineContent,
+    defineHeader,
+    defineToolbar,
+    defineTitle,
+    defineIcon,
+    defineSpinner,
+    defineRefresher,
+    defineRefresherContent,
+    defineBadge,
+    defineToast,
+    defineAlert,
+  ]) {
+    define();
+  }
+}
+
+// React 19 passes unknown props on custom elements as properties and `on<event>` as listeners.
+type IonProps = HTMLAttributes<HTMLElement> & {
+  ref?: Ref<never>;
+  class?: string;
+  [prop: string]: unknown;
+};
+
+declare module 'react' {
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace JSX {
+    interface IntrinsicElements {
+      'ion-app': IonProps;
+      'ion-button': IonProps;
+      'ion-buttons': IonProps;
+      'ion-content': IonProps;
+      'ion-header': IonProps;
+      'ion-toolbar': IonProps;
+      'ion-title': IonProps;
+      'ion-icon': IonProps;
+      'ion-spinner': IonProps;
+      'ion-refresher': IonProps;
+      'ion-refresher-content': IonProps;
+      'ion-badge': IonProps;
+      'ion-toast': IonProps;
+      'ion-alert': IonProps;
+    }
+  }
+}
