@@ -56,7 +56,7 @@ export class CurrentLocale extends ChangeNotifier {
         if (this._choices !== choicesAtStart) return;
         this.applyLocale(choiceFromText(stored ?? 'null'));
       },
-      (e: unknown) => console.log('reading the language failed', e),
+      (e: unknown) => console.log('reading the language failed:', e instanceof Error ? e.message : String(e)),
     );
     return this._locale;
   }
@@ -82,7 +82,7 @@ export class CurrentLocale extends ChangeNotifier {
     try {
       await preferences.setString(LANGUAGE_KEY, text);
     } catch (e) {
-      console.log('storing the language failed', e);
+      console.log('storing the language failed:', e instanceof Error ? e.message : String(e));
     }
   }
 

@@ -2,8 +2,10 @@
 // The login is kept across runs: `id`, `name` and `avatar` in the preferences, the Authorization
 // value under `header` in the protected store.
 //
-// Exports: LoginModel (one per app, created by `main`), LoginUser, QuorvaClient, LoginOpener,
-// LoginScreenContext, readStoredLogin.
+// Exports: LoginModel (one per app, created by `main` as `new LoginModel()`; the navigator then calls
+// `setLoginOpener` so `like` can open the login screen), LoginUser (what the data layer's `User` gives),
+// QuorvaClient, LoginOpener, LoginScreenContext (the login route: `isCurrent`, `pop`), readStoredLogin.
+import { Quorva, QuorvaAuthenticator } from '../data/quorva';
 import { preferences } from '../platform/preferences';
 import { secureStore } from '../platform/secure_store';
 import { ChangeNotifier } from './change_notifier';
@@ -84,9 +86,14 @@ function describe(e: unknown): string {
   return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
 }
 
+/** The client of the login, the likes and the liked ids: token authenticator, empty administrator name and key. */
+function defaultQuorva(): QuorvaClient {
+  return new Quorva({ authenticator: QuorvaAuthenticator.JWT, adminName: '', adminKey: '' });
+}
+
 export interface LoginModelOptions {
-  /** Makes the account client for one action (token authenticator, empty administrator name and key). */
-  quorva: () => QuorvaClient;
+  /** Makes the account client for one action; tests pass a fake. */
+  quorva?: () => QuorvaClient;
   /** Opens the login screen; `like` uses it when no login is stored. */
   openLogin?: LoginOpener;
 }
@@ -110,9 +117,9 @@ export class LoginModel extends ChangeNotifier {
   private _epoch = 0;
   private _removal: Promise<void> | undefined;
 
-  constructor(options: LoginModelOptions) {
+  constructor(options: LoginModelOptions = {}) {
     super();
-    this.makeQuorva = options.quorva;
+    this.makeQuorva = options.quorva ?? defaultQuorva;
     this.openLoginScreen = options.openLogin;
   }
 
