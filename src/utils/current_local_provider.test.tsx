@@ -4,7 +4,13 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Locale, useS } from '../generated/l10n';
 import { MemoryPreferences, setPreferencesBackend, type PreferencesBackend } from '../platform/preferences';
-import { CurrentLocale, LocaleProvider, chineseChoice, englishChoice, useToolkitTexts } from './current_local';
+import {
+  CurrentLocale,
+  LocaleProvider,
+  chineseChoice,
+  englishChoice,
+  useToolkitTexts,
+} from './current_local';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
