@@ -51,7 +51,10 @@ describe('WriteCommentState', () => {
     await flush();
     expect(s.sending).toBe(true);
     expect(site.sent).toEqual([
-      { form: { post: '42', author: '1', content: 'Nice & "quoted"', parent: '17' }, authorization: 'Bearer t0k' },
+      {
+        form: { post: '42', author: '1', content: 'Nice & "quoted"', parent: '17' },
+        authorization: 'Bearer t0k',
+      },
     ]);
     expect(Object.keys(site.sent[0].form)).toEqual(['post', 'author', 'content', 'parent']);
     await site.answer({ ok: {} });

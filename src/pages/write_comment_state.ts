@@ -62,7 +62,10 @@ export class WriteCommentState extends ScreenState {
       // A good status whose body we cannot read still means the site created the comment: saying it
       // failed would invite the user to post it twice.
       created = e instanceof DecodingError;
-      console.log(created ? 'comment created; its answer could not be read:' : 'posting the comment failed:', describe(e));
+      console.log(
+        created ? 'comment created; its answer could not be read:' : 'posting the comment failed:',
+        describe(e),
+      );
     }
     if (!this.mounted) return;
     this.setState(() => {

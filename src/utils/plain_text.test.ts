@@ -20,7 +20,10 @@ describe('plainText', () => {
     expect(plainText(input)).toBe(expected);
   });
 
-  it.each([[null], [undefined], [42], [{ rendered: 'x' }]])('a non-text value %j gives the empty text', (v) => {
-    expect(plainText(v)).toBe('');
-  });
+  it.each([[null], [undefined], [42], [{ rendered: 'x' }]])(
+    'a non-text value %j gives the empty text',
+    (v) => {
+      expect(plainText(v)).toBe('');
+    },
+  );
 });

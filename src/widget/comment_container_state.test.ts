@@ -12,7 +12,10 @@ interface Pending {
 }
 
 function comments(from: number, n: number): GComment[] {
-  return Array.from({ length: n }, (_, i) => new GComment({ id: from + i, author: 7, authorName: `u${from + i}` }));
+  return Array.from(
+    { length: n },
+    (_, i) => new GComment({ id: from + i, author: 7, authorName: `u${from + i}` }),
+  );
 }
 
 const ok = (body: GComment[]): CommentPage => ({ statusCode: 200, body });
@@ -194,27 +197,30 @@ describe('CommentContainerState write gate', () => {
   it.each([
     ['a new comment', (s: CommentContainerState) => s.writeTopLevel(), '0'],
     ['a reply to a comment', (s: CommentContainerState) => s.write('3'), '3'],
-  ])('posting %s raises the shared count by 1 and reloads page 1 in place of a later page', async (_n, tap, parent) => {
-    const site = new FakeSite();
-    site.viewer = 1;
-    const count = new Count({ comments: 12 });
-    const s = await thread(site, count);
-    await site.answer(ok(comments(1, 10)));
-    s.onScroll(1, 1);
-    await settle();
-    await site.answer(ok(comments(11, 10)));
-    expect(s.comments).toHaveLength(20);
-    site.composerResult = true;
-    await tap(s);
-    expect(site.composers).toEqual([['42', parent]]);
-    expect(count.comments).toBe(13);
-    expect(s.comments).toHaveLength(20); // not emptied meanwhile
-    await settle();
-    expect(site.reads.map((r) => r.args)).toEqual([[42, 1]]);
-    await site.answer(ok([new GComment({ id: 99 }), ...comments(1, 9)]));
-    expect(s.comments.map((c) => c.id)[0]).toBe(99);
-    expect(s.comments).toHaveLength(10);
-  });
+  ])(
+    'posting %s raises the shared count by 1 and reloads page 1 in place of a later page',
+    async (_n, tap, parent) => {
+      const site = new FakeSite();
+      site.viewer = 1;
+      const count = new Count({ comments: 12 });
+      const s = await thread(site, count);
+      await site.answer(ok(comments(1, 10)));
+      s.onScroll(1, 1);
+      await settle();
+      await site.answer(ok(comments(11, 10)));
+      expect(s.comments).toHaveLength(20);
+      site.composerResult = true;
+      await tap(s);
+      expect(site.composers).toEqual([['42', parent]]);
+      expect(count.comments).toBe(13);
+      expect(s.comments).toHaveLength(20); // not emptied meanwhile
+      await settle();
+      expect(site.reads.map((r) => r.args)).toEqual([[42, 1]]);
+      await site.answer(ok([new GComment({ id: 99 }), ...comments(1, 9)]));
+      expect(s.comments.map((c) => c.id)[0]).toBe(99);
+      expect(s.comments).toHaveLength(10);
+    },
+  );
 
   it('a post while a page is outstanding drops that stale answer', async () => {
     const site = new FakeSite();
