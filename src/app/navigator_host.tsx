@@ -1,0 +1,187 @@
+// Renders the navigator's stack: the root page and every pushed page as full-screen layers, all mounted.
+// Covered pages are hidden from view, focus and assistive technology but keep their state and scroll
+// positions. Also connects the browser history and the Android back button to the navigator.
+import { createAnimation } from '@ionic/core/components';
+import { Capacitor } from '@capacitor/core';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import { useNotifier } from '../utils/use_state_class';
+import {
+  browserHistory,
+  navigator as appNavigator,
+  type Navigator,
+  type RouteEntry,
+  type Transition,
+} from './navigator';
+
+/** Runs one page animation on an element and calls `done` when it ends. */
+export type PageAnimator = (
+  el: HTMLElement,
+  transition: Transition,
+  direction: 'enter' | 'leave',
+  done: () => void,
+) => void;
+
+// The Material page transition's timings (the same ones Ionic uses for its md pages).
+const ENTER_MS = 280;
+const LEAVE_MS = 200;
+const ENTER_EASING = 'cubic-bezier(0.36,0.66,0.04,1)';
+const LEAVE_EASING = 'cubic-bezier(0.47,0,0.745,0.715)';
+
+export const ionicPageAnimator: PageAnimator = (el, transition, direction, done) => {
+  const enter = direction === 'enter';
+  const a = createAnimation()
+    .addElement(el)
+    .duration(enter ? ENTER_MS : LEAVE_MS)
+    .easing(enter ? ENTER_EASING : LEAVE_EASING)
+    .fill('both');
+  if (transition === 'platform') {
+    a.fromTo(
+      'transform',
+      enter ? 'translateY(40px)' : 'translateY(0px)',
+      enter ? 'translateY(0px)' : 'translateY(40px)',
+    );
+  }
+  a.fromTo('opacity', enter ? 0.01 : 1, enter ? 1 : 0);
+  a.play().then(done, done);
+};
+
+export interface RouteHandle {
+  /** The page's navigator entry; undefined for the root page. */
+  readonly entry: RouteEntry | undefined;
+  /** True while this page is the one on top. */
+  isCurrent(): boolean;
+  /** Closes this page with a result, if it is on top. */
+  pop(result?: unknown): void;
+  /** True when this page was pushed (a back button belongs in its app bar). */
+  readonly canPop: boolean;
+}
+
+const RouteContext = createContext<RouteHandle | undefined>(undefined);
+
+/** The route of the page this component is part of. */
+export function useRoute(): RouteHandle {
+  const handle = useContext(RouteContext);
+  if (!handle) throw new Error('useRoute outside NavigatorHost');
+  return handle;
+}
+
+interface LayerProps {
+  nav: Navigator;
+  entry: RouteEntry | undefined;
+  covered: boolean;
+  animator: PageAnimator;
+  children: ReactNode;
+}
+
+function RouteLayer({ nav, entry, covered, animator, children }: LayerProps): ReactElement {
+  const ref = useRef<HTMLDivElement>(null);
+  const phase = entry?.phase;
+
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!entry || !el) return;
+    if (phase === 'entering') animator(el, entry.transition, 'enter', () => nav.finishEntering(entry));
+    else if (phase === 'leaving') animator(el, entry.transition, 'leave', () => nav.finishLeaving(entry));
+  }, [nav, entry, phase, animator]);
+
+  const handle = useMemo<RouteHandle>(
+    () => ({
+      entry,
+      canPop: entry !== undefined,
+      isCurrent: () => nav.isTop(entry),
+      pop: (result?: unknown) => {
+        if (entry) nav.popRoute(entry, result);
+      },
+    }),
+    [nav, entry],
+  );
+
+  return (
+    <div
+      ref={ref}
+      className="ion-page nav-page"
+      data-route={entry ? entry.id : 'root'}
+      inert={covered || phase === 'leaving'}
+      aria-hidden={covered || undefined}
+      style={{ visibility: covered ? 'hidden' : undefined, background: 'var(--ion-background-color, #fff)' }}
+    >
+      <RouteContext.Provider value={handle}>{children}</RouteContext.Provider>
+    </div>
+  );
+}
+
+export interface NavigatorHostProps {
+  /** The root page, used unless the navigator already has one. */
+  root: () => ReactElement;
+  nav?: Navigator;
+  animator?: PageAnimator;
+  /** Follow the window's history and the Android back button (off in DOM tests). */
+  connectHistory?: boolean;
+}
+
+export function NavigatorHost({
+  root,
+  nav = appNavigator,
+  animator = ionicPageAnimator,
+  connectHistory = true,
+}: NavigatorHostProps): ReactElement {
+  useState(() => nav.setInitialRoot(root));
+  useNotifier(nav);
+
+  useEffect(() => {
+    if (!connectHistory) return;
+    const detach = nav.attachHistory(browserHistory());
+    let removeBack: (() => void) | undefined;
+    let cancelled = false;
+    if (Capacitor.isNativePlatform()) {
+      // The Android back button: pop the top page, or leave the app from the root.
+      void import('@capacitor/app').then(async ({ App }) => {
+        const handle = await App.addListener('backButton', () => {
+          if (nav.canPop) nav.pop();
+          else void App.exitApp();
+        });
+        if (cancelled) void handle.remove();
+        else removeBack = () => void handle.remove();
+      });
+    }
+    return () => {
+      cancelled = true;
+      removeBack?.();
+      detach();
+    };
+  }, [nav, connectHistory]);
+
+  const entries = nav.entries;
+  // A page is hidden once a page above it has fully entered (during a transition both show).
+  const coveredFrom = entries.map((e) => e.phase === 'shown');
+  const isCovered = (i: number) => coveredFrom.some((shown, j) => j > i && shown);
+
+  return (
+    <>
+      <RouteLayer
+        key={`root-${nav.rootKey}`}
+        nav={nav}
+        entry={undefined}
+        covered={isCovered(-1)}
+        animator={animator}
+      >
+        {nav.rootElement}
+      </RouteLayer>
+      {entries.map((e, i) => (
+        <RouteLayer key={e.id} nav={nav} entry={e} covered={isCovered(i)} animator={animator}>
+          {e.element}
+        </RouteLayer>
+      ))}
+    </>
+  );
+}
