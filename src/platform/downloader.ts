@@ -1,0 +1,205 @@
+// Background downloader: enqueue a file download and hear each task's status and progress through one
+// registered callback. The callback is treated as running in another execution context: it gets only the
+// three values (task id, status, progress) and must pass them on by a named message port.
+import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import { FileTransfer } from '@capacitor/file-transfer';
+import { memoryStorage, type MemoryAppStorage } from './app_storage';
+
+export const DownloadTaskStatus = {
+  undefined: 0,
+  enqueued: 1,
+  running: 2,
+  complete: 3,
+  failed: 4,
+  canceled: 5,
+  paused: 6,
+} as const;
+export type DownloadTaskStatusValue = (typeof DownloadTaskStatus)[keyof typeof DownloadTaskStatus];
+
+export type DownloadCallback = (id: string, status: number, progress: number) => void;
+
+export interface EnqueueOptions {
+  url: string;
+  savedDir: string;
+  fileName: string;
+  headers?: Record<string, string>;
+  showNotification?: boolean;
+  openFileFromNotification?: boolean;
+  requiresStorageNotLow?: boolean;
+  saveInPublicStorage?: boolean;
+}
+
+export interface BackgroundDownloader {
+  initialize(): Promise<void>;
+  registerCallback(callback: DownloadCallback): void;
+  /** Starts one task and resolves with its id; rejects when the task is refused. */
+  enqueue(options: EnqueueOptions): Promise<string>;
+}
+
+const LOOPBACK_HOSTS = new Set(['localhost', '[::1]']);
+
+/** Packages come over https only; plain http is accepted for a loopback host (a local test site). */
+export function isAllowedDownloadUrl(address: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return false;
+  }
+  if (url.protocol === 'https:') return true;
+  if (url.protocol !== 'http:') return false;
+  return LOOPBACK_HOSTS.has(url.hostname) || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(url.hostname);
+}
+
+function checkTask(options: EnqueueOptions): void {
+  if (!isAllowedDownloadUrl(options.url)) throw new Error('refused: not an https address');
+  if (!options.fileName || /[\\/]/.test(options.fileName) || options.fileName.startsWith('.')) {
+    throw new Error('refused: bad file name');
+  }
+}
+
+let nextId = 1;
+function newTaskId(): string {
+  return `task-${Date.now().toString(36)}-${nextId++}`;
+}
+
+/** Browser downloader: a streamed fetch into the in-memory storage, progress from the body as it arrives. */
+export class WebDownloader implements BackgroundDownloader {
+  private callback: DownloadCallback | undefined;
+
+  constructor(private readonly storage: MemoryAppStorage) {}
+
+  async initialize(): Promise<void> {}
+
+  registerCallback(callback: DownloadCallback): void {
+    this.callback = callback;
+  }
+
+  async enqueue(options: EnqueueOptions): Promise<string> {
+    checkTask(options);
+    const id = newTaskId();
+    void this.run(id, options);
+    return id;
+  }
+
+  private report(id: string, status: number, progress: number): void {
+    // Reported from outside the caller's stack, as a callback from another context would be.
+    setTimeout(() => this.callback?.(id, status, progress), 0);
+  }
+
+  private async run(id: string, options: EnqueueOptions): Promise<void> {
+    this.report(id, DownloadTaskStatus.enqueued, 0);
+    let last = -1;
+    try {
+      const res = await fetch(options.url, { headers: options.headers, cache: 'no-store' });
+      if (!res.ok || !isAllowedDownloadUrl(res.url || options.url)) throw new Error(`status ${res.status}`);
+      const total = Number(res.headers.get('content-length') ?? '0');
+      const chunks: Uint8Array<ArrayBuffer>[] = [];
+      let received = 0;
+      const reader = res.body?.getReader();
+      if (reader) {
+        for (;;) {
+          const { done, value } = await reader.read();
+          if (done) break;
+          chunks.push(value);
+          received += value.byteLength;
+          const pct = total > 0 ? Math.min(100, Math.floor((received * 100) / total)) : 0;
+          if (pct !== last) {
+            last = pct;
+            this.report(id, DownloadTaskStatus.running, pct);
+          }
+        }
+      } else {
+        chunks.push(new Uint8Array(await res.arrayBuffer()));
+      }
+      this.storage.writeFile(`${options.savedDir}/${options.fileName}`, new Blob(chunks));
+      this.report(id, DownloadTaskStatus.complete, 100);
+    } catch {
+      this.report(id, DownloadTaskStatus.failed, Math.max(0, last));
+    }
+  }
+}
+
+/** Android: the native file transfer, which keeps going while the app is in the background. */
+export class CapacitorDownloader implements BackgroundDownloader {
+  private callback: DownloadCallback | undefined;
+  private readonly tasksByUrl = new Map<string, { id: string; last: number }>();
+  private listener: PluginListenerHandle | undefined;
+
+  async initialize(): Promise<void> {
+    if (this.listener) return;
+    this.listener = await FileTransfer.addListener('progress', (p) => {
+      const task = this.tasksByUrl.get(p.url);
+      if (!task || p.type !== 'download' || !p.lengthComputable || p.contentLength <= 0) return;
+      const pct = Math.min(100, Math.floor((p.bytes * 100) / p.contentLength));
+      if (pct === task.last) return;
+      task.last = pct;
+      this.callback?.(task.id, DownloadTaskStatus.running, pct);
+    });
+  }
+
+  registerCallback(callback: DownloadCallback): void {
+    this.callback = callback;
+  }
+
+  async enqueue(options: EnqueueOptions): Promise<string> {
+    checkTask(options);
+    const id = newTaskId();
+    const task = { id, last: -1 };
+    this.tasksByUrl.set(options.url, task);
+    this.callback?.(id, DownloadTaskStatus.enqueued, 0);
+    FileTransfer.downloadFile({
+      url: options.url,
+      path: `${options.savedDir}/${options.fileName}`,
+      headers: options.headers,
+      progress: true,
+    }).then(
+      () => {
+        this.tasksByUrl.delete(options.url);
+        this.callback?.(id, DownloadTaskStatus.complete, 100);
+      },
+      () => {
+        this.tasksByUrl.delete(options.url);
+        this.callback?.(id, DownloadTaskStatus.failed, Math.max(0, task.last));
+      },
+    );
+    return id;
+  }
+}
+
+/** Test double: records each task; the test reports statuses through the registered callback. */
+export class ScriptedDownloader implements BackgroundDownloader {
+  readonly enqueued: (EnqueueOptions & { id: string })[] = [];
+  callback: DownloadCallback | undefined;
+  initialized = false;
+  /** When set, `enqueue` rejects with it. */
+  refuseWith: Error | undefined;
+
+  async initialize(): Promise<void> {
+    this.initialized = true;
+  }
+
+  registerCallback(callback: DownloadCallback): void {
+    this.callback = callback;
+  }
+
+  async enqueue(options: EnqueueOptions): Promise<string> {
+    if (this.refuseWith) throw this.refuseWith;
+    checkTask(options);
+    const id = `task-${this.enqueued.length + 1}`;
+    this.enqueued.push({ ...options, id });
+    return id;
+  }
+
+  report(id: string, status: number, progress: number): void {
+    this.callback?.(id, status, progress);
+  }
+}
+
+export function createDownloader(storage: MemoryAppStorage | undefined): BackgroundDownloader {
+  if (Capacitor.isNativePlatform() || !storage) return new CapacitorDownloader();
+  return new WebDownloader(storage);
+}
+
+/** The app's one downloader; `main` initialises it before the view tree starts. */
+export const downloader: BackgroundDownloader = createDownloader(memoryStorage());
