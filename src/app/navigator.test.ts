@@ -215,3 +215,36 @@ describe('Navigator', () => {
     await expect(p).resolves.toBe(3);
   });
 });
+
+describe('Navigator back handlers', () => {
+  it('a page that takes the system back stays, keeps its history entry, and closes on the next back', () => {
+    const { nav, history } = setup();
+    void nav.push(page('player'));
+    let fullScreen = true;
+    const remove = nav.addBackHandler(() => {
+      if (!fullScreen) return false;
+      fullScreen = false;
+      return true;
+    });
+    history.back();
+    history.flush();
+    expect(names(nav)).toEqual(['player']);
+    expect(history.currentDepth()).toBe(1);
+
+    history.back();
+    history.flush();
+    expect(names(nav)).toEqual([]);
+    remove();
+  });
+
+  it('the Android back asks the handler first; without one it pops', () => {
+    const { nav } = setup();
+    void nav.push(page('player'));
+    const remove = nav.addBackHandler(() => true);
+    nav.systemBack();
+    expect(names(nav)).toEqual(['player']);
+    remove();
+    nav.systemBack();
+    expect(names(nav)).toEqual([]);
+  });
+});

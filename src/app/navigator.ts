@@ -61,6 +61,8 @@ export class Navigator extends ChangeNotifier {
   private _historyDepth = 0;
   // True while a `go` of ours is under way; its arrival is not a user's back.
   private _moving = false;
+  // Pages that use the system back themselves (a video player leaving full screen); newest last.
+  private _backHandlers: Array<() => boolean> = [];
 
   /** The root page's element; built from the first root given (host or `replaceAll`). */
   get rootElement(): ReactElement | undefined {
@@ -159,6 +161,23 @@ export class Navigator extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * Lets the page on top take the system back: `handler` returns true when it used it (the page
+   * stays and its history entry is restored), false to let the page close. Returns the remover.
+   */
+  addBackHandler(handler: () => boolean): () => void {
+    this._backHandlers.push(handler);
+    return () => {
+      this._backHandlers = this._backHandlers.filter((h) => h !== handler);
+    };
+  }
+
+  /** The system back from outside the history (the Android back button). */
+  systemBack(): void {
+    if (this.backHandled()) return;
+    this.pop();
+  }
+
   /** Starts following a history (the browser's); the current entry becomes the root's. */
   attachHistory(history: HistoryPort): () => void {
     this._unlisten?.();
@@ -174,6 +193,11 @@ export class Navigator extends ChangeNotifier {
       this._unlisten = undefined;
       this._history = undefined;
     };
+  }
+
+  private backHandled(): boolean {
+    const handler = this._backHandlers[this._backHandlers.length - 1];
+    return handler !== undefined && handler();
   }
 
   private live(): Pending[] {
@@ -194,6 +218,11 @@ export class Navigator extends ChangeNotifier {
       return;
     }
     const live = this.live();
+    if (depth === live.length - 1 && this.backHandled()) {
+      // The page kept itself: put its history entry back.
+      this.syncHistory();
+      return;
+    }
     if (depth < live.length) {
       // The system back: pop down to the entry the user went to, without results.
       for (const p of live.slice(depth).reverse()) this.close(p, undefined);

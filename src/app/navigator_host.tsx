@@ -147,7 +147,7 @@ export function NavigatorHost({
       // The Android back button: pop the top page, or leave the app from the root.
       void import('@capacitor/app').then(async ({ App }) => {
         const handle = await App.addListener('backButton', () => {
-          if (nav.canPop) nav.pop();
+          if (nav.canPop) nav.systemBack();
           else void App.exitApp();
         });
         if (cancelled) void handle.remove();
