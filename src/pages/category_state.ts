@@ -2,6 +2,7 @@ import { deviceLocale, Repository } from '../api/repository';
 import type { Movie } from '../data/movie';
 import { PagedListController, type ScrollMetrics } from '../utils/paged_list';
 import { ScreenState } from '../utils/screen_state';
+import { AD_HEIGHT_FULL, AdSlotState } from '../widget/native_ad_slot';
 import {
   COUNTRY_EN,
   COUNTRY_ZH,
@@ -65,6 +66,7 @@ export class CategoryState extends ScreenState {
   yearTable: ChipEntry[] = [...YEAR_EN];
 
   readonly list: PagedListController<Movie>;
+  readonly ad = new AdSlotState(AD_HEIGHT_FULL);
   private readonly deps: CategoryDeps;
   private readonly forward = () => this.setState();
 
@@ -90,6 +92,7 @@ export class CategoryState extends ScreenState {
     this.setYears();
     this.list.addListener(this.forward);
     this.loadMovies();
+    this.ad.start();
   }
 
   /** Chinese captions only when the device locale is exactly "zh_CN"; tested once per state. */
@@ -163,6 +166,7 @@ export class CategoryState extends ScreenState {
   override dispose(): void {
     this.list.removeListener(this.forward);
     this.list.dispose();
+    this.ad.dispose();
     super.dispose();
   }
 }

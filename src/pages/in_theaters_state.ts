@@ -1,6 +1,7 @@
 import { Repository } from '../api/repository';
 import type { MovieDetail } from '../data/movie_detail';
 import { ScreenState } from '../utils/screen_state';
+import { AD_HEIGHT_FULL, AdSlotState } from '../widget/native_ad_slot';
 import { settle } from './read_result';
 
 /** The two lists the Home screen holds. */
@@ -58,6 +59,7 @@ export class InTheatersState extends ScreenState {
   readonly kind: string;
   movies: MovieDetail[] = [];
   loading = true;
+  readonly ad = new AdSlotState(AD_HEIGHT_FULL);
   private readonly deps: InTheatersDeps;
   // Only the answer of the latest request is applied; a refresh makes earlier ones stale.
   private generation = 0;
@@ -70,6 +72,12 @@ export class InTheatersState extends ScreenState {
 
   override initState(): void {
     void this.load();
+    this.ad.start();
+  }
+
+  override dispose(): void {
+    this.ad.dispose();
+    super.dispose();
   }
 
   /** Pull-to-refresh: empties the list and asks again; the gesture ends without waiting. */

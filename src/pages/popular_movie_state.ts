@@ -4,6 +4,7 @@ import { Quorva, QuorvaAuthenticator } from '../data/quorva';
 import { PagedListController, type ScrollMetrics } from '../utils/paged_list';
 import { readAuthorization } from '../utils/require_login';
 import { ScreenState } from '../utils/screen_state';
+import { AD_HEIGHT_FULL, AdSlotState } from '../widget/native_ad_slot';
 import { moviePages } from './movie_list_paging';
 
 export const POPULAR_LOAD_LIMIT_START = 500;
@@ -37,6 +38,7 @@ const defaultDeps: PopularMovieDeps = {
 export class PopularMovieState extends ScreenState {
   readonly type: string;
   readonly list: PagedListController<Movie>;
+  readonly ad = new AdSlotState(AD_HEIGHT_FULL);
   /** The liked post ids the check returned; the cards read likes from the login state. */
   likedIds: unknown[] = [];
   private readonly deps: PopularMovieDeps;
@@ -64,6 +66,7 @@ export class PopularMovieState extends ScreenState {
     this.list.addListener(this.forward);
     void this.checkLiked();
     this.list.loadNextPage();
+    this.ad.start();
   }
 
   private async checkLiked(): Promise<void> {
@@ -97,6 +100,7 @@ export class PopularMovieState extends ScreenState {
   override dispose(): void {
     this.list.removeListener(this.forward);
     this.list.dispose();
+    this.ad.dispose();
     super.dispose();
   }
 }

@@ -1,6 +1,7 @@
 import { Repository } from '../api/repository';
 import type { Movie } from '../data/movie';
 import { ScreenState } from '../utils/screen_state';
+import { AD_HEIGHT_BANNER, AdSlotState } from '../widget/native_ad_slot';
 import { settle } from './read_result';
 
 /** The text that makes the movie read take the static top-250 file. */
@@ -21,6 +22,7 @@ const defaultDeps: Top250Deps = {
 export class Top250PageState extends ScreenState {
   movies: Movie[] = [];
   loading = false;
+  readonly ad = new AdSlotState(AD_HEIGHT_BANNER);
   private readonly deps: Top250Deps;
 
   constructor(deps: Partial<Top250Deps> = {}) {
@@ -29,11 +31,17 @@ export class Top250PageState extends ScreenState {
   }
 
   override initState(): void {
+    this.ad.start();
     this.setState(() => {
       this.loading = true;
       this.movies = [];
     });
     void this.load();
+  }
+
+  override dispose(): void {
+    this.ad.dispose();
+    super.dispose();
   }
 
   private async load(): Promise<void> {
