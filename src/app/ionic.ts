@@ -15,6 +15,7 @@ import { defineCustomElement as defineRefresherContent } from '@ionic/core/compo
 import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
 import type { HTMLAttributes, Ref } from 'react';
 
 let done = false;
@@ -38,6 +39,7 @@ export function registerIonic(): void {
     defineBadge,
     defineToast,
     defineAlert,
+    defineRippleEffect,
   ]) {
     define();
   }
@@ -68,6 +70,7 @@ declare module 'react' {
       'ion-badge': IonProps;
       'ion-toast': IonProps;
       'ion-alert': IonProps;
+      'ion-ripple-effect': IonProps;
     }
   }
 }
