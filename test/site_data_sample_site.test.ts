@@ -1,10 +1,7 @@
-// The gateway and the account client against the bundled sample site (skipped until it
-// can be started from sample-site/server.ts).
-import { existsSync } from 'node:fs';
+// The gateway and the account client against the bundled sample site.
 import net from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-
-const SERVER = new URL('../sample-site/server.ts', import.meta.url);
+import { startSampleSite, type RunningSampleSite } from '../sample-site/server';
 
 interface LogEntry {
   origin: string;
@@ -24,9 +21,10 @@ async function freePort(): Promise<number> {
   return port;
 }
 
-describe.skipIf(!existsSync(SERVER))('against the sample site', () => {
+describe('against the sample site', () => {
   let main = '';
-  let handle: unknown;
+  let site: RunningSampleSite;
+  let ports: { mainPort: number; secondPort: number; storagePort: number };
   let repo: typeof import('../src/api/repository');
   let quorva: typeof import('../src/data/quorva');
   let errors: typeof import('../src/data/quorvaerror');
@@ -46,15 +44,12 @@ describe.skipIf(!existsSync(SERVER))('against the sample site', () => {
     new quorva.Quorva({ authenticator: quorva.QuorvaAuthenticator.JWT, adminName: '', adminKey: '' });
 
   beforeAll(async () => {
-    const [mainPort, secondPort, storagePort] = [await freePort(), await freePort(), await freePort()];
-    const mod = (await import(/* @vite-ignore */ SERVER.href)) as {
-      startSampleSite: (ports: { mainPort: number; secondPort: number; storagePort: number }) => unknown;
-    };
-    handle = await mod.startSampleSite({ mainPort, secondPort, storagePort });
-    main = `http://127.0.0.1:${mainPort}/`;
+    ports = { mainPort: await freePort(), secondPort: await freePort(), storagePort: await freePort() };
+    site = await startSampleSite(ports);
+    main = `http://127.0.0.1:${ports.mainPort}/`;
     vi.stubEnv('VITE_MAIN_SITE', main);
-    vi.stubEnv('VITE_SECOND_BASE', `http://127.0.0.1:${secondPort}/`);
-    vi.stubEnv('VITE_TOP250_STORAGE', `http://127.0.0.1:${storagePort}/`);
+    vi.stubEnv('VITE_SECOND_BASE', `http://127.0.0.1:${ports.secondPort}/`);
+    vi.stubEnv('VITE_TOP250_STORAGE', `http://127.0.0.1:${ports.storagePort}/`);
     vi.resetModules();
     repo = await import('../src/api/repository');
     quorva = await import('../src/data/quorva');
@@ -63,8 +58,8 @@ describe.skipIf(!existsSync(SERVER))('against the sample site', () => {
 
   afterAll(async () => {
     vi.unstubAllEnvs();
-    const h = handle as { close?: () => unknown; stop?: () => unknown } | undefined;
-    await (h?.close ?? h?.stop)?.call(h);
+    vi.unstubAllGlobals();
+    await site?.close();
   });
 
   beforeEach(async () => {
@@ -147,5 +142,79 @@ describe.skipIf(!existsSync(SERVER))('against the sample site', () => {
       .catch((x: unknown) => x);
     expect(e).toBeInstanceOf(errors.QuorvaError);
     expect((e as InstanceType<typeof errors.QuorvaError>).data?.status).toBeGreaterThanOrEqual(400);
+  });
+
+  it('follows a reply link taken from a comment', async () => {
+    let href: string | undefined;
+    let parent: string | null = null;
+    for (let post = 40001; post <= 40040 && href === undefined; post++) {
+      const res = await repo.Repository.getCommentList(post, 1);
+      for (const c of res.body) {
+        const children = c.child?.children as { href?: string }[] | undefined;
+        if (children?.[0]?.href) {
+          href = children[0].href;
+          parent = c.id;
+          break;
+        }
+      }
+    }
+    expect(href).toBeDefined();
+    const replies = await repo.Repository.getCommentChild(href!);
+    expect(replies.isOk()).toBe(true);
+    expect(replies.body.length).toBeGreaterThan(0);
+    expect(replies.body.every((r) => r.parent === parent)).toBe(true);
+  });
+
+  it('a zh_CN device reads from the second base', async () => {
+    vi.stubGlobal('navigator', { languages: ['zh-CN'], language: 'zh-CN' });
+    vi.resetModules();
+    const zh = await import('../src/api/repository');
+    await control('log', { method: 'DELETE' });
+    expect((await zh.Repository.getWebStatistics()).isOk()).toBe(true);
+    expect((await zh.Repository.getCount('1001')).statusCode).not.toBe(zh.NO_INTERNET);
+    expect((await log()).map((e) => [e.origin, e.path])).toEqual([
+      ['second', '/api/web_statistics.php'],
+      ['main', '/zh/api/count.php'],
+    ]);
+    vi.unstubAllGlobals();
+  });
+
+  it('registers an account, logs it in and posts a comment', async () => {
+    const users = await import('../src/data/user');
+    const comments = await import('../src/data/comment');
+    const fresh = new users.User({
+      username: 'newcomer',
+      email: 'newcomer@example.com',
+      password: 'new "pass" 1',
+    });
+    expect(await new quorva.Quorva().registerUser(fresh)).toBe(true);
+    const me = await jwt().authenticateUser({ username: 'newcomer', password: 'new "pass" 1' });
+    expect(me?.username).toBe('newcomer');
+    const comment = new comments.Comment({
+      post: '40004',
+      author: String(me!.id),
+      content: 'A & B <i>ok</i> 好',
+      parent: '0',
+    });
+    const created = await new quorva.Quorva().createComment({ comment, authorization: me!.header! });
+    expect(created.content).toContain('好');
+    const thread = await repo.Repository.getCommentList(40004, 1);
+    expect(thread.body.some((c) => c.id === created.id)).toBe(true);
+  });
+
+  it('creates a list whose title holds quotes', async () => {
+    const me = await jwt().authenticateUser({ username: 'sample', password: 'sample-pass' });
+    const title = 'My "best" \\ list';
+    await jwt().createNewList({
+      action: 'create',
+      authorization: me!.header!,
+      listId: 0,
+      listType: 'poster',
+      title,
+      userId: me!.id,
+      visibility: 'private',
+    });
+    const lists = await repo.Repository.getUserSaveLists(me!.id, '', 1);
+    expect(lists.body.map((l) => l.title)).toContain(title);
   });
 });
