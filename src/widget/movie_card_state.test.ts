@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { Movie } from '../data/movie';
-import { LoginModel, type QuorvaClient } from '../utils/login_model';
+import { User } from '../data/user';
+import { LoginModel, type LoginOpener, type QuorvaClient } from '../utils/login_model';
 import { MemoryPreferences, setPreferencesBackend } from '../platform/preferences';
 import { MemorySecureStore, setSecureStoreBackend } from '../platform/secure_store';
 import { cardRows, MovieCardState, ratingText, titleLine } from './movie_card_state';
@@ -72,7 +73,7 @@ describe('MovieCardState', () => {
   let prefs: MemoryPreferences;
   let secure: MemorySecureStore;
   let quorva: { likeCheck: ReturnType<typeof vi.fn>; like: ReturnType<typeof vi.fn> };
-  let openLogin: ReturnType<typeof vi.fn>;
+  let openLogin: Mock<LoginOpener>;
   let model: LoginModel;
 
   beforeEach(() => {
@@ -81,7 +82,7 @@ describe('MovieCardState', () => {
     secure = new MemorySecureStore();
     setSecureStoreBackend(secure);
     quorva = { likeCheck: vi.fn(async () => []), like: vi.fn(async () => true) };
-    openLogin = vi.fn(async () => undefined);
+    openLogin = vi.fn<LoginOpener>(async () => undefined);
     model = new LoginModel({
       quorva: () => quorva as unknown as QuorvaClient,
       openLogin,
@@ -169,7 +170,7 @@ describe('MovieCardState', () => {
   it.each([
     { result: 'Saved', shown: ['Saved'] },
     { result: 'Removed', shown: ['Removed'] },
-    { result: { toString: () => 'id:1,name:sample' }, shown: ['id:1,name:sample'] },
+    { result: new User({ id: 1, name: 'sample' }), shown: ['id:1,name:sample'] },
     { result: undefined, shown: [] },
     { result: null, shown: [] },
   ])('add to list closed with $result shows $shown', async ({ result, shown }) => {

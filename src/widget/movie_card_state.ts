@@ -83,6 +83,11 @@ export class MovieCardState extends ScreenState {
     });
   }
 
+  /** Takes the host's movie while the card renders (no notification: the render under way shows it). */
+  adopt(movie: Movie): void {
+    this.movie = movie;
+  }
+
   get liked(): boolean {
     return isLikedIn(this.login, this.movie.id);
   }
