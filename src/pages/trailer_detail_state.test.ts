@@ -6,6 +6,9 @@ import {
   COUNT_ERROR_TEXT,
   TrailerDetailState,
   VOLUME_BAR_MS,
+  movieCardPlaces,
+  movieCardRating,
+  movieCardTitle,
   type TrailerDetailDeps,
 } from './trailer_detail_state';
 
@@ -289,12 +292,40 @@ describe('TrailerDetailState player reports', () => {
     expect(listener).not.toHaveBeenCalled();
   });
 
-  it('the ad box is 0 high while loading and 90 once loaded', () => {
+  it('the ad box is 0 high while loading and 90 once loaded; the screen releases its ad controller', () => {
     const state = new TrailerDetailState('1', 't', 'u', '7', fakeDeps().deps);
+    state.initState();
     expect(state.adHeight).toBe(0);
-    state._onStateChanged(true);
+    state.ad.controller.report('loaded');
     expect(state.adHeight).toBe(90);
-    state._onStateChanged(false);
+    state.ad.controller.report('failed');
+    expect(state.adHeight).toBe(90);
+    state.ad.controller.report('loading');
     expect(state.adHeight).toBe(0);
+    state.dispose();
+    expect(state.ad.controller.disposed).toBe(true);
+  });
+});
+
+describe('movie card texts', () => {
+  it.each([
+    { init: { title: 'Arrival', year: '2016' }, title: 'Arrival (2016) ' },
+    { init: { title: 'Arrival', year: null }, title: 'Arrival ' },
+  ])('title line of $init', ({ init, title }) => {
+    expect(movieCardTitle(new MovieDetail(init))).toBe(title);
+  });
+
+  it.each([
+    { average: 7.9, text: '  7.9' },
+    { average: '8.1', text: '  8.1' },
+    { average: null, text: null },
+    { average: '', text: null },
+  ])('rating of $average', ({ average, text }) => {
+    expect(movieCardRating(new MovieDetail({ average }))).toBe(text);
+  });
+
+  it('joins countries and genres with " / "', () => {
+    const m = MovieDetail.formJson({ countries: ['USA', 'UK'], genres: ['Drama'] });
+    expect(movieCardPlaces(m)).toBe('USA / UK / Drama');
   });
 });

@@ -3,10 +3,9 @@ import type { Count } from '../data/count';
 import type { MovieDetail } from '../data/movie_detail';
 import { ScreenState } from '../utils/screen_state';
 import { CommentDrawerController } from '../widget/comment_drawer_controller';
+import { AD_HEIGHT_BANNER, AdSlotState } from '../widget/native_ad_slot';
 import { settle } from './read_result';
 
-/** Height of the banner ad box once an ad has loaded. */
-export const TRAILER_AD_HEIGHT = 90;
 /** The volume bar goes this long after the report that showed it. */
 export const VOLUME_BAR_MS = 2000;
 /** The fixed text of a failed count load. */
@@ -56,6 +55,24 @@ export function stripVideos(movie: MovieDetail | null): StripVideo[] | null {
   });
 }
 
+/** The movie card's first line: title + " (" + year + ") "; a missing year leaves the brackets out. */
+export function movieCardTitle(movie: MovieDetail): string {
+  const title = movie.title ?? '';
+  return movie.year === null ? `${title} ` : `${title} (${movie.year}) `;
+}
+
+/** The rating after the star ("  " + rating), or nothing when the movie has no average. */
+export function movieCardRating(movie: MovieDetail): string | null {
+  const v = movie.average;
+  if (v === null || v === undefined || v === '') return null;
+  return `  ${typeof v === 'string' || typeof v === 'number' ? String(v) : JSON.stringify(v)}`;
+}
+
+/** Countries + " / " + genres, both as the record joins them. */
+export function movieCardPlaces(movie: MovieDetail): string {
+  return `${movie.countries ?? ''} / ${movie.genres ?? ''}`;
+}
+
 /** A post id the comment thread can use: decimal digits only. */
 export function postIdOf(id: string): number | null {
   return /^\d+$/.test(id) ? Number(id) : null;
@@ -79,7 +96,8 @@ export class TrailerDetailState extends ScreenState {
   volumeLevel: number | null = null;
   /** The marked strip tile; -1 while the playing trailer is not one of the strip's. */
   currentIndex = -1;
-  adHeight = 0;
+  /** The banner ad under the info row: 0 high while loading, 90 once loaded. */
+  readonly ad: AdSlotState;
   readonly drawerController = new CommentDrawerController();
 
   private readonly _deps: TrailerDetailDeps;
@@ -91,8 +109,10 @@ export class TrailerDetailState extends ScreenState {
     videourl: string,
     movieId: string,
     deps: Partial<TrailerDetailDeps> = {},
+    ad: AdSlotState = new AdSlotState(AD_HEIGHT_BANNER),
   ) {
     super();
+    this.ad = ad;
     this.id = id;
     this.title = title;
     this.videourl = videourl;
@@ -119,14 +139,20 @@ export class TrailerDetailState extends ScreenState {
     return this.showInfo && this.countLoaded && this.count !== null && this.postId !== null;
   }
 
+  get adHeight(): number {
+    return this.ad.adHeight;
+  }
+
   override initState(): void {
     void this.loadMovieData();
+    this.ad.start();
     void this.checkCount();
   }
 
   override dispose(): void {
     for (const t of this._timers) clearTimeout(t);
     this._timers.clear();
+    this.ad.dispose();
     super.dispose();
   }
 
@@ -155,11 +181,6 @@ export class TrailerDetailState extends ScreenState {
       this.count = r.ok ? r.body : null;
     });
     if (!r.ok || r.body === null) this._deps.showSnackBar(COUNT_ERROR_TEXT);
-  }
-
-  /** The ad controller's loading state. */
-  _onStateChanged(loaded: boolean): void {
-    this.setState(() => (this.adHeight = loaded ? TRAILER_AD_HEIGHT : 0));
   }
 
   /** The player's full-screen report. */

@@ -19,6 +19,7 @@ import {
   watchBrowserFullScreen,
   watchOrientation,
 } from '../platform/screen_orientation';
+import { useLocaleName, useToolkitTexts } from '../utils/current_local';
 import { useScreenState } from '../utils/use_state_class';
 import { formatTime, VideoPlayerState, type VideoPlayerCallbacks } from './video_player_state';
 
@@ -39,6 +40,41 @@ export interface VideoPlayerProps extends VideoPlayerCallbacks {
    */
   registerBack?: (handler: () => boolean) => () => void;
 }
+
+interface PlayerLabels {
+  play: string;
+  pause: string;
+  replay: string;
+  rewind: string;
+  forward: string;
+  fullScreen: string;
+  exitFullScreen: string;
+  progress: string;
+}
+
+// Names of the player's own icon buttons for assistive technology.
+const playerLabels: Readonly<Record<'en' | 'zh_Hans_CN', PlayerLabels>> = {
+  en: {
+    play: 'Play',
+    pause: 'Pause',
+    replay: 'Replay',
+    rewind: 'Rewind 30 seconds',
+    forward: 'Forward 30 seconds',
+    fullScreen: 'Full screen',
+    exitFullScreen: 'Exit full screen',
+    progress: 'Progress',
+  },
+  zh_Hans_CN: {
+    play: '播放',
+    pause: '暂停',
+    replay: '重播',
+    rewind: '后退30秒',
+    forward: '快进30秒',
+    fullScreen: '全屏',
+    exitFullScreen: '退出全屏',
+    progress: '进度',
+  },
+};
 
 const iconButton: CSSProperties = {
   background: 'transparent',
@@ -87,6 +123,8 @@ export function VideoPlayer(props: VideoPlayerProps) {
   );
   const root = useRef<HTMLDivElement>(null);
   const video = useRef<HTMLVideoElement>(null);
+  const labels = playerLabels[useLocaleName()];
+  const backLabel = useToolkitTexts().back;
 
   useEffect(() => {
     const el = video.current;
@@ -239,7 +277,7 @@ export function VideoPlayer(props: VideoPlayerProps) {
         <button
           type="button"
           className="video-center"
-          aria-label={status === 'ended' ? 'Replay' : 'Play'}
+          aria-label={status === 'ended' ? labels.replay : labels.play}
           onClick={() => player.play()}
           style={{
             ...iconButton,
@@ -271,7 +309,7 @@ export function VideoPlayer(props: VideoPlayerProps) {
             background: 'linear-gradient(rgba(0,0,0,0.6), rgba(0,0,0,0))',
           }}
         >
-          <button type="button" aria-label="Back" style={iconButton} onClick={() => player.back()}>
+          <button type="button" aria-label={backLabel} style={iconButton} onClick={() => player.back()}>
             <Icon icon={arrowBack} size={30} />
           </button>
           <div
@@ -308,17 +346,12 @@ export function VideoPlayer(props: VideoPlayerProps) {
             background: 'linear-gradient(rgba(0,0,0,0), rgba(0,0,0,0.6))',
           }}
         >
-          <button
-            type="button"
-            aria-label="Rewind 30 seconds"
-            style={iconButton}
-            onClick={() => player.rewind()}
-          >
+          <button type="button" aria-label={labels.rewind} style={iconButton} onClick={() => player.rewind()}>
             <Seek30Icon />
           </button>
           <button
             type="button"
-            aria-label={status === 'playing' ? 'Pause' : 'Play'}
+            aria-label={status === 'playing' ? labels.pause : labels.play}
             style={iconButton}
             onClick={() => player.togglePlay()}
           >
@@ -326,7 +359,7 @@ export function VideoPlayer(props: VideoPlayerProps) {
           </button>
           <button
             type="button"
-            aria-label="Forward 30 seconds"
+            aria-label={labels.forward}
             style={iconButton}
             onClick={() => player.forward()}
           >
@@ -337,7 +370,7 @@ export function VideoPlayer(props: VideoPlayerProps) {
           </span>
           <input
             type="range"
-            aria-label="Progress"
+            aria-label={labels.progress}
             min={0}
             max={duration > 0 ? duration : 0}
             step="any"
@@ -355,7 +388,7 @@ export function VideoPlayer(props: VideoPlayerProps) {
           </span>
           <button
             type="button"
-            aria-label={fs ? 'Exit full screen' : 'Full screen'}
+            aria-label={fs ? labels.exitFullScreen : labels.fullScreen}
             style={iconButton}
             onClick={onFullScreenButton}
           >
