@@ -2,9 +2,9 @@
 // the defaults are the production values.
 const env = import.meta.env as Record<string, string | undefined>;
 
+// A variable set to the empty text means "none" (e.g. no ad unit), so only an unset one falls back.
 function setting(name: string, fallback: string): string {
-  const v = env[name];
-  return v !== undefined && v !== '' ? v : fallback;
+  return env[name] ?? fallback;
 }
 
 /** Main site; also the first read base. Ends in "/". */
