@@ -5,7 +5,6 @@ import { DecodingError } from '../data/decoding';
 import { MovieDetail } from '../data/movie_detail';
 import { PosterGallery } from '../data/poster_gallery';
 import {
-  COUNT_ERROR_TEXT,
   MovieDetailsState,
   castEntries,
   countriesLine,
@@ -44,8 +43,8 @@ class FakeRepo implements MovieDetailsDeps {
   showLoadError() {
     this.errors.push('app_404');
   }
-  showSnackBar(text: string) {
-    this.errors.push(text);
+  showCountLoadError() {
+    this.errors.push('count');
   }
   async posters(status: number, n: number, from = 1) {
     const p = this.posterPages.shift()!;
@@ -115,14 +114,13 @@ describe('MovieDetailsState loads', () => {
     ['an error status', 500],
     ['no connection', 404],
   ])(
-    'the count failing with %s shows the fixed text; the content shows, without a drawer',
+    'the count failing with %s shows the count message, not app_404; the content shows, without a drawer',
     async (_n, status) => {
       const { repo, s } = page();
       repo.count!.resolve(new ParsedResponse<Count | null>(status, null));
       repo.details!.resolve(new ParsedResponse(200, movie));
       await flush();
-      expect(repo.errors).toEqual([COUNT_ERROR_TEXT]);
-      expect(COUNT_ERROR_TEXT).toBe('Someting went Wrong,check your internet connection');
+      expect(repo.errors).toEqual(['count']);
       expect([s.loaded, s.showDrawer]).toEqual([true, false]);
     },
   );
@@ -151,17 +149,17 @@ describe('posters strip', () => {
     const { repo, s } = page();
     await repo.posters(200, 9);
     expect(s.posters.items).toHaveLength(9);
-    expect(s.postersHasMore).toBe(false);
+    expect(s.posters.hasMore).toBe(false);
     s.onPostersScroll(500, 500);
     await flush();
     expect(repo.posterPages).toHaveLength(0);
   });
 
-  it('a first page of 10 keeps the spinner tile; only the very end asks page 2, once while outstanding', async () => {
+  it('a first page of 10 keeps the spinner tile; only the end asks page 2, once while outstanding', async () => {
     const { repo, s } = page();
     await repo.posters(200, 10);
-    expect(s.postersHasMore).toBe(true);
-    s.onPostersScroll(499.5, 500);
+    expect(s.posters.hasMore).toBe(true);
+    s.onPostersScroll(300, 500);
     await flush();
     expect(repo.posterPages).toHaveLength(0);
     s.onPostersScroll(500, 500);
@@ -180,23 +178,24 @@ describe('posters strip', () => {
     await flush();
     await repo.posters(500, 0);
     expect(s.posters.items).toHaveLength(10);
-    expect([s.postersHasMore, s.postersLoadLimit, s.posters.page]).toEqual([false, 0, 1]);
+    expect([s.posters.hasMore, s.posters.loadLimit, s.posters.page]).toEqual([false, 0, 1]);
     expect(repo.errors).toEqual([]);
   });
 
-  it('pages the poster viewer loaded into the shared feed are not asked again nor shown twice', async () => {
+  it('pages the poster viewer loaded through the shared controller are not asked again nor shown twice', async () => {
     const { repo, s } = page();
     await repo.posters(200, 10);
-    // The viewer pages on through the same feed object.
-    const viewerLoad = s.posters.loadNext();
-    await flush();
+    const handedOver = s.posters.items;
+    // The viewer pages on through the same object.
+    expect(s.posters.loadNextPage()).toBe(true);
+    expect(s.posters.loadNextPage()).toBe(false);
     await repo.posters(200, 10, 11);
-    await viewerLoad;
     s.onPostersScroll(1, 1);
     await flush();
     expect(repo.posterPages.map((p) => p.page)).toEqual([3]);
     await repo.posters(200, 10, 15); // overlaps 15..20
     expect(s.posters.items.map((p) => p.id)).toEqual(posters(1, 24).map((p) => p.id));
+    expect(s.posters.items).toBe(handedOver);
   });
 
   it.each([

@@ -4,17 +4,14 @@ import type { MovieDetail } from '../data/movie_detail';
 import type { PosterGallery } from '../data/poster_gallery';
 import { ScreenState } from '../utils/screen_state';
 import { CommentDrawerController } from '../widget/comment_drawer_controller';
-import { PosterFeed } from '../widget/poster_feed';
+import { AD_HEIGHT_BANNER, AdSlotState } from '../widget/native_ad_slot';
+import { PagedListController } from '../utils/paged_list';
 import { settle } from './read_result';
 
 /** The posters strip pages while it holds fewer posters than this. */
 export const POSTERS_LOAD_LIMIT = 10000;
 /** A first posters page shorter than this ends paging. */
 export const POSTERS_PAGE_SIZE = 10;
-/** Height of the banner ad once an ad has loaded. */
-export const DETAILS_AD_HEIGHT = 90;
-/** The fixed, untranslated text of a failed count load. */
-export const COUNT_ERROR_TEXT = 'Someting went Wrong,check your internet connection';
 
 export interface MovieDetailsDeps {
   getCount(id: string): Promise<ParsedResponse<Count | null>>;
@@ -22,8 +19,8 @@ export interface MovieDetailsDeps {
   getMovieIdPosters(id: string, page: number): Promise<ParsedResponse<PosterGallery[]>>;
   /** The "app_404" snack bar on this page. */
   showLoadError(): void;
-  /** A snack bar with a fixed text on this page. */
-  showSnackBar(text: string): void;
+  /** The fixed-text snack bar of a failed count load on this page. */
+  showCountLoadError(): void;
 }
 
 /** A person of the cast strip. */
@@ -120,12 +117,11 @@ export class MovieDetailsState extends ScreenState {
   loaded = false;
   count: Count | null = null;
   countLoaded = false;
-  /** The posters strip; the poster viewer it opens shares this object. */
-  readonly posters: PosterFeed;
-  postersLoadLimit = POSTERS_LOAD_LIMIT;
-  postersHasMore = true;
+  /** The posters strip; the poster viewer it opens pages on through this same object. */
+  readonly posters: PagedListController<PosterGallery>;
   readonly drawer = new CommentDrawerController();
-  adHeight = 0;
+  /** The banner ad under the rating: 0 high until an ad has loaded, then 90. */
+  readonly ad = new AdSlotState(AD_HEIGHT_BANNER);
 
   constructor(
     movieId: string,
@@ -134,13 +130,20 @@ export class MovieDetailsState extends ScreenState {
     super();
     this.movieId = movieId;
     this.postId = postIdOf(movieId);
-    this.posters = new PosterFeed((page) => this.deps.getMovieIdPosters(this.movieId, page));
+    this.posters = new PagedListController<PosterGallery>({
+      read: (page) => this.deps.getMovieIdPosters(this.movieId, page),
+      loadLimit: POSTERS_LOAD_LIMIT,
+      pageSize: POSTERS_PAGE_SIZE,
+      trigger: { kind: 'atEnd' },
+      idOf: (p) => p.id,
+    });
   }
 
   override initState(): void {
     void this.loadCount();
     void this.loadDetails();
-    void this.loadPosters();
+    this.posters.loadNextPage();
+    this.ad.start();
   }
 
   get title(): string {
@@ -171,7 +174,7 @@ export class MovieDetailsState extends ScreenState {
         this.countLoaded = true;
       });
     } else {
-      this.deps.showSnackBar(COUNT_ERROR_TEXT);
+      this.deps.showCountLoadError();
     }
   }
 
@@ -189,43 +192,14 @@ export class MovieDetailsState extends ScreenState {
     }
   }
 
-  /** Asks the strip's next page; a trigger while one is outstanding asks nothing. */
-  async loadPosters(): Promise<void> {
-    const outcome = await this.posters.loadNext();
-    if (!this.mounted || outcome.kind === 'busy' || outcome.kind === 'stale') return;
-    this.setState(() => {
-      if (outcome.kind === 'failed') {
-        this.postersLoadLimit = 0;
-        this.postersHasMore = false;
-        return;
-      }
-      this.postersLoadLimit = POSTERS_LOAD_LIMIT;
-      this.postersHasMore = true;
-      if (outcome.page === 1 && outcome.received < POSTERS_PAGE_SIZE) {
-        this.postersLoadLimit = 0;
-        this.postersHasMore = false;
-      }
-    });
+  /** The strip's scroll listener: only its end asks for more. */
+  onPostersScroll(offset: number, maxOffset: number): void {
+    this.posters.onScroll({ offset, maxOffset });
   }
 
-  /** The strip's scroll listener: only its exact end asks for more. */
-  onPostersScroll(offset: number, maxExtent: number): void {
-    if (offset < maxExtent) return;
-    if (this.posters.items.length < this.postersLoadLimit) {
-      this.setState(() => {
-        this.postersHasMore = true;
-      });
-      void this.loadPosters();
-    } else if (this.postersHasMore) {
-      this.setState(() => {
-        this.postersHasMore = false;
-      });
-    }
-  }
-
-  /** The ad's load state: loading hides the slot, loaded gives it its height. */
-  onAdState(state: string): void {
-    if (state === 'loading') this.setState(() => (this.adHeight = 0));
-    else if (state === 'loaded') this.setState(() => (this.adHeight = DETAILS_AD_HEIGHT));
+  override dispose(): void {
+    this.posters.dispose();
+    this.ad.dispose();
+    super.dispose();
   }
 }

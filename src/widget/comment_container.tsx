@@ -1,0 +1,343 @@
+// The threaded comments of one post, embedded in the comment drawer (and the poster viewer's comment
+// page). Server texts are shown as text only (`plainText`), never as markup.
+import { chatbubbleOutline, caretForward, create, person } from 'ionicons/icons';
+import type { ReactElement, ReactNode } from 'react';
+import { Repository } from '../api/repository';
+import type { Count } from '../data/count';
+import type { GComment } from '../data/g_comment';
+import { useS } from '../generated/l10n';
+import { plainText } from '../utils/plain_text';
+import { readStoredUserId } from '../utils/require_login';
+import { useScreenState } from '../utils/use_state_class';
+import { CommentContainerState } from './comment_container_state';
+import {
+  childAuthor,
+  childId,
+  childMaps,
+  childText,
+  commentParentId,
+  commentTotal,
+  type ChildMap,
+  type CommentListState,
+} from './comment_list_state';
+import { commentRoutes } from './comment_routes';
+import { NetworkImage } from './network_image';
+import { gCircularProgressIndicator } from './progress';
+
+const GREY = '#9e9e9e';
+const LIGHT_GREY = '#bdbdbd';
+const DARK_GREY = '#616161';
+
+/** A round avatar; a grey box with a person icon while it cannot be loaded. */
+export function Avatar({
+  url,
+  size,
+  label,
+  onTap,
+}: {
+  url: string | null;
+  size: number;
+  label: string;
+  onTap?: () => void;
+}): ReactElement {
+  const standIn = (
+    <div
+      style={{
+        width: size,
+        height: size,
+        background: 'rgba(0,0,0,0.12)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <ion-icon icon={person} aria-hidden="true" style={{ fontSize: size === 40 ? 30 : 22, color: GREY }} />
+    </div>
+  );
+  const box = {
+    width: size,
+    height: size,
+    minWidth: size,
+    borderRadius: '50%',
+    overflow: 'hidden',
+    padding: 0,
+    border: 'none',
+    background: 'none',
+    cursor: onTap ? 'pointer' : undefined,
+  } as const;
+  const image = (
+    <NetworkImage
+      src={url}
+      title={label}
+      fit="cover"
+      width={size}
+      height={size}
+      placeholder={standIn}
+      error={standIn}
+    />
+  );
+  return onTap ? (
+    <button type="button" className="comment-avatar" aria-label={label} style={box} onClick={onTap}>
+      {image}
+    </button>
+  ) : (
+    <div className="comment-avatar" style={box}>
+      {image}
+    </div>
+  );
+}
+
+/** The reply icon: its own tap target. */
+export function ReplyIcon({ size, onTap }: { size: number; onTap?: () => void }): ReactElement {
+  const s = useS();
+  return (
+    <button
+      type="button"
+      className="comment-reply-icon"
+      aria-label={s.app_write_comment}
+      disabled={!onTap}
+      onClick={onTap}
+      style={{
+        minWidth: 44,
+        minHeight: 44,
+        border: 'none',
+        background: 'transparent',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'flex-end',
+        padding: 0,
+        cursor: 'pointer',
+      }}
+    >
+      <ion-icon icon={chatbubbleOutline} aria-hidden="true" style={{ fontSize: size, color: LIGHT_GREY }} />
+    </button>
+  );
+}
+
+/** " View reply 7" under a comment with more than 3 replies; an empty box for 3 or less. */
+export function RepliesLink({
+  comment,
+  onTap,
+}: {
+  comment: GComment;
+  onTap: () => void;
+}): ReactElement | null {
+  const s = useS();
+  if (comment.childrenCount === null) return null;
+  if (comment.childrenCount <= 3) return <div className="comment-replies-empty" />;
+  return (
+    <button
+      type="button"
+      className="comment-replies-link"
+      onClick={onTap}
+      style={{ fontSize: 15, border: 'none', background: 'transparent', padding: '4px 0', cursor: 'pointer' }}
+    >
+      {` ${s.app_view_reply} ${comment.childrenCount}`}
+    </button>
+  );
+}
+
+/** One inline reply of a comment: no replies link and no nested replies of its own. */
+export function ChildRow({ child, list }: { child: ChildMap; list: CommentListState }): ReactElement {
+  const name = plainText(childText(child, 'authorName'));
+  const parentName = childText(child, 'parentAuthorName');
+  const id = childId(child);
+  return (
+    <div className="comment-child" style={{ display: 'flex', gap: 8, padding: '6px 0' }}>
+      <Avatar
+        url={childText(child, 'avatarUrl')}
+        size={30}
+        label={name}
+        onTap={childAuthor(child) === undefined ? undefined : () => list.openChildAuthor(child)}
+      />
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div
+          className="comment-name"
+          style={{ fontSize: 16, fontWeight: 500, display: 'flex', alignItems: 'center' }}
+        >
+          <span>{name}</span>
+          {parentName !== null ? (
+            <>
+              <ion-icon icon={caretForward} aria-hidden="true" style={{ fontSize: 16 }} />
+              <span className="comment-parent-name">{plainText(parentName)}</span>
+            </>
+          ) : (
+            <span />
+          )}
+        </div>
+        <div
+          className="comment-content"
+          style={{ fontSize: 16, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
+        >
+          {plainText(childText(child, 'content'))}
+        </div>
+        <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+          <span className="comment-date" style={{ fontSize: 14, color: GREY }}>
+            {plainText(childText(child, 'date'))}
+          </span>
+          <ReplyIcon size={20} onTap={id === undefined ? undefined : () => void list.write(id)} />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** A comment with its inline replies and the link to all of them. */
+export function CommentRow({
+  comment,
+  list,
+  dateSize = 15,
+  replySize = 20,
+  children,
+}: {
+  comment: GComment;
+  list: CommentListState;
+  dateSize?: number;
+  replySize?: number;
+  children?: ReactNode;
+}): ReactElement {
+  const name = plainText(comment.authorName);
+  const parentId = commentParentId(comment);
+  return (
+    <div className="comment-row" style={{ display: 'flex', gap: 10, padding: '8px 10px' }}>
+      <Avatar
+        url={comment.avatarUrl}
+        size={40}
+        label={name}
+        onTap={comment.author === null ? undefined : () => list.openAuthor(comment)}
+      />
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div className="comment-name" style={{ fontSize: 15, fontWeight: 500 }}>
+          {name}
+        </div>
+        <div
+          className="comment-content"
+          style={{ fontSize: 16, color: DARK_GREY, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
+        >
+          {plainText(comment.content)}
+        </div>
+        <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+          <span className="comment-date" style={{ fontSize: dateSize, color: LIGHT_GREY }}>
+            {plainText(comment.date)}
+          </span>
+          <ReplyIcon
+            size={replySize}
+            onTap={parentId === undefined ? undefined : () => void list.write(parentId)}
+          />
+        </div>
+        {children}
+      </div>
+    </div>
+  );
+}
+
+function ThreadRow({ comment, state }: { comment: GComment; state: CommentContainerState }): ReactElement {
+  const kids = childMaps(comment);
+  return (
+    <CommentRow comment={comment} list={state}>
+      {kids !== null ? (
+        <div className="comment-children">
+          {kids.map((c, i) => (
+            <ChildRow key={childId(c) ?? `i${i}`} child={c} list={state} />
+          ))}
+        </div>
+      ) : null}
+      <RepliesLink comment={comment} onTap={() => state.openReplies(comment)} />
+    </CommentRow>
+  );
+}
+
+export interface CommentContainerProps {
+  postId: number;
+  /** The host's loaded counters; the thread keeps this very object. */
+  count: Count;
+  /** The list does not scroll (the drawer is closed). */
+  scrollLocked?: boolean;
+}
+
+/** The comment thread of one post. Give it a bounded height. */
+export function CommentContainer({
+  postId,
+  count,
+  scrollLocked = false,
+}: CommentContainerProps): ReactElement {
+  const s = useS();
+  const state = useScreenState(
+    () =>
+      new CommentContainerState(postId, count, {
+        ...commentRoutes(),
+        readViewerId: readStoredUserId,
+        getGCommentList: (post, page) => Repository.getGCommentList(post, page),
+      }),
+  );
+  return (
+    <div
+      className="comment-container"
+      style={{
+        position: 'relative',
+        flex: '1 1 auto',
+        minHeight: 0,
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <div
+        className="comment-header"
+        style={{
+          fontSize: 16,
+          fontWeight: 500,
+          padding: '0 10px 8px',
+          width: '100%',
+          boxSizing: 'border-box',
+        }}
+      >
+        {`${s.app_comments} (${commentTotal(state.count)}) `}
+      </div>
+      <div
+        data-comment-list
+        className="comment-list"
+        onScroll={(e) => {
+          const el = e.currentTarget;
+          state.onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
+        }}
+        style={{ flex: '1 1 auto', minHeight: 0, overflowY: scrollLocked ? 'hidden' : 'auto' }}
+      >
+        {state.comments.map((c, i) => (
+          <ThreadRow key={c.id ?? `i${i}`} comment={c} state={state} />
+        ))}
+        <div className="comment-last-row" style={{ display: 'flex', justifyContent: 'center' }}>
+          {state.hasMore ? (
+            <div style={{ padding: 10 }}>{gCircularProgressIndicator()}</div>
+          ) : (
+            <div style={{ margin: '20px 0 50px' }}>{s.app_no_more_comments}</div>
+          )}
+        </div>
+      </div>
+      <button
+        type="button"
+        className="comment-write"
+        aria-label={s.app_write_comment}
+        onClick={() => void state.writeTopLevel()}
+        style={{
+          position: 'absolute',
+          right: 16,
+          bottom: 16 + 50,
+          width: 40,
+          height: 40,
+          borderRadius: '50%',
+          border: 'none',
+          background: 'rgba(0,0,0,0.54)',
+          color: '#fff',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          boxShadow: '0 3px 5px rgba(0,0,0,0.3)',
+          cursor: 'pointer',
+        }}
+      >
+        <ion-icon icon={create} aria-hidden="true" style={{ fontSize: 22 }} />
+      </button>
+    </div>
+  );
+}
