@@ -1,14 +1,28 @@
+// Start-up: the Ionic components, the background downloader, the one login state, then the view tree
+// (the chosen language over the login state over the app shell).
 import { createRoot } from 'react-dom/client';
 import '@ionic/core/css/core.css';
+import '@ionic/core/css/normalize.css';
+import '@ionic/core/css/structure.css';
+import '@ionic/core/css/typography.css';
 import { registerIonic } from './app/ionic';
+import { MyApp } from './app/my_app';
+import { downloader } from './platform/downloader';
+import { LocaleProvider } from './utils/current_local';
 
-// Start-up. The shell (MyApp and the root screen) is mounted here.
-registerIonic();
-const root = createRoot(document.getElementById('root')!);
-root.render(
-  <ion-app>
-    <ion-content>
-      <h1>Quorva</h1>
-    </ion-content>
-  </ion-app>,
-);
+export async function main(): Promise<void> {
+  registerIonic();
+  try {
+    await downloader.initialize();
+  } catch (e) {
+    // Downloads (the self-update) will report their own failure; the app still starts.
+    console.log('the downloader did not start:', e instanceof Error ? e.message : String(e));
+  }
+  createRoot(document.getElementById('root')!).render(
+    <LocaleProvider>
+      <MyApp />
+    </LocaleProvider>,
+  );
+}
+
+void main();

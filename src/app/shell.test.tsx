@@ -1,0 +1,106 @@
+// @vitest-environment jsdom
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { MemoryPreferences, setPreferencesBackend, type PreferencesBackend } from '../platform/preferences';
+import { CurrentLocale, LocaleProvider, chineseChoice, englishChoice } from '../utils/current_local';
+import { MyApp } from './my_app';
+import { navigator } from './navigator';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const settle = async () => {
+  for (let i = 0; i < 5; i++) await act(() => new Promise((r) => setTimeout(r, 0)));
+};
+
+let previous: PreferencesBackend;
+let container: HTMLDivElement;
+let root: Root;
+let locale: CurrentLocale;
+
+beforeEach(async () => {
+  previous = setPreferencesBackend(new MemoryPreferences({ language: 'en_US' }));
+  container = document.createElement('div');
+  document.body.append(container);
+  root = createRoot(container);
+  locale = new CurrentLocale();
+  act(() =>
+    root.render(
+      <LocaleProvider currentLocale={locale} device={() => []}>
+        <MyApp />
+      </LocaleProvider>,
+    ),
+  );
+  await settle();
+});
+afterEach(() => {
+  act(() => root.unmount());
+  container.remove();
+  setPreferencesBackend(previous);
+});
+
+const barLabels = () => [...container.querySelectorAll('.bottom-bar-label')].map((e) => e.textContent);
+const homeTabs = () => [...container.querySelectorAll('.home-screen [role="tab"]')].map((e) => e.textContent);
+const shownTab = () =>
+  container.querySelector('.root-stack-page[data-shown="true"]')!.getAttribute('data-tab');
+
+describe('app shell', () => {
+  it('starts on Home with the four tabs and five sub-tabs, all four tab pages built', () => {
+    expect(barLabels()).toEqual(['Home', 'Posters', 'Trailers', 'Me']);
+    expect(homeTabs()).toEqual(['Popular', 'In Theaters', 'Coming Soon', 'Lists', 'Category']);
+    expect(shownTab()).toBe('0');
+    expect(container.querySelectorAll('.root-stack-page')).toHaveLength(4);
+    for (const screen of ['Popular', 'NewPosterList', 'TrailerList', 'Me']) {
+      expect(container.querySelector(`[data-screen="${screen}"]`), screen).not.toBeNull();
+    }
+  });
+
+  it('a language change re-renders every text but keeps the shown tab and every mounted page', async () => {
+    const tapPosters = container.querySelector<HTMLButtonElement>('.bottom-bar-item[data-tab="1"]')!;
+    act(() => tapPosters.click());
+    expect(shownTab()).toBe('1');
+    const trailerPage = container.querySelector('[data-screen="TrailerList"]')!;
+    const scroller = container.querySelector<HTMLElement>('.root-stack-page[data-tab="0"] .tab-view')!;
+
+    act(() => locale.setLocale(chineseChoice));
+    await settle();
+
+    expect(barLabels()).toEqual(['首页', '海报', '预告', '我的']);
+    expect(homeTabs()).not.toContain('Popular');
+    expect(shownTab()).toBe('1');
+    // Same DOM nodes: nothing was remounted.
+    expect(trailerPage.isConnected).toBe(true);
+    expect(container.querySelector('.root-stack-page[data-tab="0"] .tab-view')).toBe(scroller);
+
+    act(() => locale.setLocale(englishChoice));
+    await settle();
+    expect(barLabels()).toEqual(['Home', 'Posters', 'Trailers', 'Me']);
+  });
+
+  it('a tapped sub-tab keeps its page once shown, while Popular is built afresh each time', async () => {
+    const tab = (i: number) => container.querySelectorAll<HTMLButtonElement>('.home-screen [role="tab"]')[i];
+    const popular = container.querySelector('[data-screen="Popular"]')!;
+    act(() => tab(1).click());
+    await settle();
+    const inTheaters = container.querySelector('[data-screen="InTheaters"]')!;
+    expect(inTheaters).not.toBeNull();
+    expect(popular.isConnected).toBe(false);
+
+    act(() => tab(0).click());
+    await settle();
+    const popularAgain = container.querySelector('[data-screen="Popular"]')!;
+    expect(popularAgain).not.toBe(popular);
+    expect(inTheaters.isConnected).toBe(true);
+  });
+
+  it('logout replaces everything with a fresh root screen on the Home tab', async () => {
+    act(() => container.querySelector<HTMLButtonElement>('.bottom-bar-item[data-tab="3"]')!.click());
+    const oldMe = container.querySelector('[data-screen="Me"]')!;
+    act(() => navigator.replaceAll(() => <MyApp />));
+    await settle();
+    expect(oldMe.isConnected).toBe(false);
+    expect(shownTab()).toBe('0');
+    expect(container.querySelectorAll('ion-app')).toHaveLength(1);
+    expect(container.querySelectorAll('.root-screen')).toHaveLength(1);
+  });
+});

@@ -1,0 +1,43 @@
+// The pages the root screen and its tab containers show, in one place so each real screen replaces its
+// stand-in with a one-line change. Pages beyond the first shown one load their code lazily.
+import { lazy, type ComponentType } from 'react';
+import { PopularPlaceholder } from '../pages/tab_placeholders';
+
+type Props<P> = ComponentType<P>;
+
+function lazyPage<P>(load: () => Promise<Props<P>>): Props<P> {
+  return lazy(async () => ({ default: await load() })) as unknown as Props<P>;
+}
+
+/** Home, sub-tab 0: shown at start, so part of the start bundle. */
+export const Popular: Props<object> = PopularPlaceholder;
+
+/** Home, sub-tabs 1 and 2 (`kind` "in_theaters_usa" or "soon_usa"). */
+export const InTheaters = lazyPage<{ kind: string }>(() =>
+  import('../pages/tab_placeholders').then((m) => m.InTheatersPlaceholder),
+);
+export const AllLists = lazyPage<object>(() =>
+  import('../pages/tab_placeholders').then((m) => m.AllListsPlaceholder),
+);
+export const Category = lazyPage<object>(() =>
+  import('../pages/tab_placeholders').then((m) => m.CategoryPlaceholder),
+);
+
+/** Posters tab pages (`type` "movie" or "tv"). */
+export const NewPosterList = lazyPage<{ type: string }>(() =>
+  import('../pages/tab_placeholders').then((m) => m.NewPosterListPlaceholder),
+);
+
+/** Root tabs 2 and 3. */
+export const TrailerList = lazyPage<object>(() => import('../pages/trailer_list').then((m) => m.TrailerList));
+export const Me = lazyPage<object>(() => import('../pages/tab_placeholders').then((m) => m.MePlaceholder));
+
+/** Pages of MovieScreen (`type` "movie" or "series"). */
+export const PopularMovie = lazyPage<{ type: string }>(() =>
+  import('../pages/tab_placeholders').then((m) => m.PopularMoviePlaceholder),
+);
+
+/** Pushed by the Home screen's search action. */
+export const SearchMoviePage = lazyPage<object>(() =>
+  import('../pages/tab_placeholders').then((m) => m.SearchMoviePagePlaceholder),
+);

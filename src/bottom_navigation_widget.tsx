@@ -1,0 +1,67 @@
+// The root screen: the four tab pages in an indexed stack (all built at start, each starting its own
+// loads, none rebuilt by a tab switch or a language change) over the fixed bottom bar.
+import { film, home, image, person } from 'ionicons/icons';
+import { Suspense, useState, type ReactElement } from 'react';
+import { BottomNavigationWidgetState } from './app/bottom_navigation_state';
+import { Me, TrailerList } from './app/tab_pages';
+import { useS } from './generated/l10n';
+import { HomeScreen } from './pages/home_screen';
+import { PosterScreen } from './pages/poster_screen';
+import { useScreenState } from './utils/use_state_class';
+import { SNACK_ANCHOR_ATTR } from './utils/show_load_error';
+import { CountBadge } from './widget/count_badge';
+import './bottom_navigation_widget.css';
+
+export function BottomNavigationWidget(): ReactElement {
+  const s = useS();
+  const state = useScreenState(() => new BottomNavigationWidgetState());
+  // Created once per root screen.
+  const [pages] = useState(() => [
+    <HomeScreen key="home" />,
+    <PosterScreen key="posters" />,
+    <TrailerList key="trailers" />,
+    <Me key="me" />,
+  ]);
+  const items = [
+    { icon: home, label: s.app_home },
+    { icon: image, label: s.app_posters },
+    { icon: film, label: s.app_trailers },
+    { icon: person, label: s.app_me },
+  ];
+  const current = state.currentIndex;
+  return (
+    <div className="root-screen">
+      <div className="root-stack">
+        {pages.map((page, i) => (
+          <div
+            key={i}
+            className="root-stack-page"
+            data-tab={i}
+            data-shown={i === current}
+            inert={i !== current}
+            aria-hidden={i !== current || undefined}
+          >
+            <Suspense fallback={null}>{page}</Suspense>
+          </div>
+        ))}
+      </div>
+      <nav className="bottom-bar" {...{ [SNACK_ANCHOR_ATTR]: '' }}>
+        {items.map((item, i) => (
+          <button
+            key={i}
+            type="button"
+            className="bottom-bar-item"
+            data-tab={i}
+            aria-current={i === current ? 'page' : undefined}
+            onClick={() => state.onTabTapped(i)}
+          >
+            <CountBadge count={state.badgeCount(i)}>
+              <ion-icon icon={item.icon} aria-hidden="true" />
+            </CountBadge>
+            <span className="bottom-bar-label">{item.label}</span>
+          </button>
+        ))}
+      </nav>
+    </div>
+  );
+}

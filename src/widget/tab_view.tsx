@@ -1,0 +1,162 @@
+// A scrollable tab bar over a swipeable tab view. Pages that keep themselves alive are built when first
+// shown and stay mounted (their loads, lists and scroll positions survive); the others are built afresh
+// each time they show.
+import {
+  Suspense,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  type CSSProperties,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import './tab_view.css';
+
+export interface TabPage {
+  label: string;
+  /** Kept mounted once shown; false: built afresh each time the tab shows. */
+  keepAlive: boolean;
+  render: () => ReactNode;
+}
+
+export interface TabBarProps {
+  labels: readonly string[];
+  index: number;
+  onSelect: (i: number) => void;
+  /** The tab panels' id prefix (aria-controls). */
+  idPrefix: string;
+  centered?: boolean;
+  style?: CSSProperties;
+}
+
+export function TabBar({
+  labels,
+  index,
+  onSelect,
+  idPrefix,
+  centered = false,
+  style,
+}: TabBarProps): ReactElement {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const tab = ref.current?.children[index] as HTMLElement | undefined;
+    tab?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
+  }, [index]);
+  return (
+    <div ref={ref} role="tablist" className={centered ? 'tab-bar tab-bar-centered' : 'tab-bar'} style={style}>
+      {labels.map((label, i) => (
+        <button
+          key={i}
+          type="button"
+          role="tab"
+          id={`${idPrefix}-tab-${i}`}
+          aria-selected={i === index}
+          aria-controls={`${idPrefix}-panel-${i}`}
+          tabIndex={i === index ? 0 : -1}
+          className="tab-bar-tab"
+          onClick={() => onSelect(i)}
+        >
+          {label}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+export interface TabViewProps {
+  pages: readonly TabPage[];
+  index: number;
+  /** Tabs shown before (keep-alive pages among them stay mounted). */
+  hasBeenShown: (i: number) => boolean;
+  /** The user swiped to page i. */
+  onSwipe: (i: number) => void;
+  idPrefix: string;
+}
+
+// After this long without scroll events a swipe counts as settled (browsers without `scrollend`).
+const SETTLE_MS = 150;
+
+export function TabView({ pages, index, hasBeenShown, onSwipe, idPrefix }: TabViewProps): ReactElement {
+  const ref = useRef<HTMLDivElement>(null);
+  // True while we move the view to a tapped tab; the scroll it makes is not a swipe.
+  const moving = useRef(false);
+  const indexRef = useRef(index);
+  const onSwipeRef = useRef(onSwipe);
+  onSwipeRef.current = onSwipe;
+
+  useLayoutEffect(() => {
+    const el = ref.current;
+    indexRef.current = index;
+    if (!el) return;
+    const target = index * el.clientWidth;
+    if (Math.abs(el.scrollLeft - target) < 1) return;
+    moving.current = true;
+    el.scrollTo?.({ left: target, behavior: el.dataset.ready === 'true' ? 'smooth' : 'instant' });
+  }, [index]);
+
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    el.dataset.ready = 'true';
+    let timer = 0;
+    const settle = () => {
+      window.clearTimeout(timer);
+      timer = 0;
+      const width = el.clientWidth;
+      if (width === 0) return;
+      const nearest = Math.round(el.scrollLeft / width);
+      if (moving.current) {
+        if (nearest === indexRef.current) moving.current = false;
+        return;
+      }
+      if (nearest !== indexRef.current) onSwipeRef.current(nearest);
+    };
+    const onScroll = () => {
+      window.clearTimeout(timer);
+      timer = window.setTimeout(settle, SETTLE_MS);
+    };
+    const onEnd = () => settle();
+    el.addEventListener('scroll', onScroll, { passive: true });
+    el.addEventListener('scrollend', onEnd);
+    // Keep the shown page aligned when the width changes (rotation, window resize).
+    const resize =
+      typeof ResizeObserver === 'undefined'
+        ? undefined
+        : new ResizeObserver(() =>
+            el.scrollTo?.({ left: indexRef.current * el.clientWidth, behavior: 'instant' }),
+          );
+    resize?.observe(el);
+    return () => {
+      window.clearTimeout(timer);
+      el.removeEventListener('scroll', onScroll);
+      el.removeEventListener('scrollend', onEnd);
+      resize?.disconnect();
+    };
+  }, []);
+
+  return (
+    <div ref={ref} className="tab-view">
+      {pages.map((page, i) => {
+        const built = i === index || (page.keepAlive && hasBeenShown(i));
+        return (
+          <section
+            key={i}
+            role="tabpanel"
+            id={`${idPrefix}-panel-${i}`}
+            aria-labelledby={`${idPrefix}-tab-${i}`}
+            className="tab-view-page"
+            inert={i !== index}
+          >
+            {built ? <Suspense fallback={null}>{page.render()}</Suspense> : null}
+          </section>
+        );
+      })}
+    </div>
+  );
+}
+
+/** A tab bar and its view with ids tied together. */
+export function useTabIds(): string {
+  return useId().replace(/:/g, '');
+}
