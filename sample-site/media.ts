@@ -7,10 +7,10 @@ import { Canvas, drawDigits, hsl } from './png';
 import { Records } from './records';
 import { MAIN, STORAGE, type Ctx, type Route } from './routes';
 
-// The clips under media/ were made once with ffmpeg and are committed, e.g.:
-//   ffmpeg -f lavfi -i testsrc2=size=160x90:rate=15:duration=3 -c:v libvpx-vp9 -b:v 80k -an clip1.webm
-//   ffmpeg -f lavfi -i smptebars=size=160x90:rate=15:duration=2 -c:v libvpx-vp9 -b:v 80k -an clip2.webm
-//   ffmpeg -f lavfi -i mandelbrot=size=160x90:rate=15 -t 4 -c:v libvpx-vp9 -b:v 80k -an clip3.webm
+// The clips under media/ were made once with ffmpeg and are committed:
+//   ffmpeg -f lavfi -i testsrc2=size=160x90:rate=15:duration=3 -c:v libvpx-vp9 -b:v 80k -deadline good -an clip1.webm
+//   ffmpeg -f lavfi -i smptebars=size=160x90:rate=15:duration=2 -c:v libvpx-vp9 -b:v 80k -deadline good -an clip2.webm
+//   ffmpeg -f lavfi -i mandelbrot=size=160x90:rate=15 -t 4 -c:v libvpx-vp9 -b:v 80k -deadline good -an clip3.webm
 const CLIPS = new Map<string, Buffer>(
   [1, 2, 3].map((n) => [
     `clip${n}.webm`,
