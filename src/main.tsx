@@ -1,5 +1,5 @@
 // Start-up: the Ionic components, the background downloader, the one login state, then the view tree
-// (the chosen language over the login state over the app shell).
+// (the chosen language, then the login state, over the app shell).
 import { createRoot } from 'react-dom/client';
 import '@ionic/core/css/core.css';
 import '@ionic/core/css/normalize.css';
@@ -7,20 +7,31 @@ import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
 import { registerIonic } from './app/ionic';
 import { MyApp } from './app/my_app';
+import { navigator } from './app/navigator';
 import { downloader } from './platform/downloader';
 import { LocaleProvider } from './utils/current_local';
+import { LoginModel, LoginModelProvider, type LoginUser } from './utils/login_model';
+
+/** Opens the login screen; completes with the logged-in user, or nothing on back. */
+export async function openLoginPage(): Promise<LoginUser | undefined> {
+  const { LoginPage } = await import('./pages/login_page');
+  return navigator.push<LoginUser>(() => <LoginPage />);
+}
 
 export async function main(): Promise<void> {
   registerIonic();
   try {
     await downloader.initialize();
   } catch (e) {
-    // Downloads (the self-update) will report their own failure; the app still starts.
+    // Downloads (the self-update) report their own failure; the app still starts.
     console.log('the downloader did not start:', e instanceof Error ? e.message : String(e));
   }
+  const loginModel = new LoginModel({ openLogin: openLoginPage });
   createRoot(document.getElementById('root')!).render(
     <LocaleProvider>
-      <MyApp />
+      <LoginModelProvider model={loginModel}>
+        <MyApp />
+      </LoginModelProvider>
     </LocaleProvider>,
   );
 }

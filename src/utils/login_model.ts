@@ -5,6 +5,7 @@
 // Exports: LoginModel (one per app, created by `main` as `new LoginModel()`; the navigator then calls
 // `setLoginOpener` so `like` can open the login screen), LoginUser (what the data layer's `User` gives),
 // QuorvaClient, LoginOpener, LoginScreenContext (the login route: `isCurrent`, `pop`), readStoredLogin.
+import { createContext, createElement, useContext, type ReactNode } from 'react';
 import { Quorva, QuorvaAuthenticator } from '../data/quorva';
 import { preferences } from '../platform/preferences';
 import { secureStore } from '../platform/secure_store';
@@ -365,4 +366,26 @@ export class LoginModel extends ChangeNotifier {
       },
     );
   }
+}
+
+// ---- React access
+
+const LoginModelContext = createContext<LoginModel | undefined>(undefined);
+
+/** Provides the app's one LoginModel (created by `main`) to the view tree. */
+export function LoginModelProvider({
+  model,
+  children,
+}: {
+  model: LoginModel;
+  children?: ReactNode;
+}): ReactNode {
+  return createElement(LoginModelContext.Provider, { value: model }, children);
+}
+
+/** The app's LoginModel; read it with `useNotifier` to re-render on its changes. */
+export function useLoginModel(): LoginModel {
+  const model = useContext(LoginModelContext);
+  if (!model) throw new Error('LoginModelProvider is missing above this component');
+  return model;
 }

@@ -1,0 +1,105 @@
+import type { Locator, Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+
+const bar = (page: Page) => page.locator('nav.bottom-bar');
+const barItem = (page: Page, label: string) => bar(page).getByRole('button', { name: label, exact: true });
+const homeTabs = (page: Page) => page.locator('.home-screen').getByRole('tab');
+
+/** The scrolling element inside an ion-content (it lives in the shadow root). */
+async function scrollTop(content: Locator, to?: number): Promise<number> {
+  return content.evaluate(async (el, value) => {
+    const scroller = await (
+      el as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
+    ).getScrollElement();
+    if (value !== undefined) scroller.scrollTop = value;
+    return scroller.scrollTop;
+  }, to);
+}
+
+test('cold start shows the four tabs and the Home sub-tabs in English', async ({ page }) => {
+  await page.goto('/');
+  await expect(page).toHaveTitle('Quorva');
+  await expect(bar(page).locator('.bottom-bar-label')).toHaveText(['Home', 'Posters', 'Trailers', 'Me']);
+  await expect(barItem(page, 'Home')).toHaveAttribute('aria-current', 'page');
+  await expect(homeTabs(page)).toHaveText(['Popular', 'In Theaters', 'Coming Soon', 'Lists', 'Category']);
+  await expect(page.locator('.home-screen ion-title')).toHaveText('Quorva');
+  await expect(page.getByRole('button', { name: 'Search' })).toBeVisible();
+
+  // Every tap target of the shell is at least 44 x 44.
+  for (const target of await page.locator('.bottom-bar-item, .home-screen [role="tab"]').all()) {
+    const box = (await target.boundingBox())!;
+    expect(box.width).toBeGreaterThanOrEqual(44);
+    expect(box.height).toBeGreaterThanOrEqual(44);
+  }
+  const search = (await page.getByRole('button', { name: 'Search' }).boundingBox())!;
+  expect(search.width).toBeGreaterThanOrEqual(44);
+  expect(search.height).toBeGreaterThanOrEqual(44);
+});
+
+test('a stored Chinese choice shows every shell text in Chinese', async ({ page }) => {
+  await page.goto('/');
+  await expect(barItem(page, 'Home')).toBeVisible();
+  await page.evaluate(() => localStorage.setItem('CapacitorStorage.language', 'zh_Hans_CN'));
+  await page.reload();
+  await expect(bar(page).locator('.bottom-bar-label')).toHaveText(['首页', '海报', '预告', '我的']);
+  await expect(homeTabs(page).first()).not.toHaveText('Popular');
+  await expect(page.getByRole('button', { name: '搜索' })).toBeVisible();
+  expect(await page.evaluate(() => document.documentElement.lang)).toBe('zh-Hans-CN');
+});
+
+test('a tab switch never reloads a tab and keeps its scroll position', async ({ page, site }) => {
+  await page.goto('/');
+  // The Trailers tab is built at start, before it is opened: its first page is asked once.
+  await expect.poll(async () => (await site.requests('/api/trailers.php')).length).toBe(1);
+  await page.waitForLoadState('networkidle');
+  const before = (await site.log()).length;
+
+  await barItem(page, 'Trailers').click();
+  const list = page.locator('ion-content.trailer-list');
+  await expect(list).toBeVisible();
+  await expect(list.locator('img').first()).toBeVisible();
+  expect(await scrollTop(list, 400)).toBe(400);
+
+  await barItem(page, 'Posters').click();
+  await expect(list).toBeHidden();
+  await barItem(page, 'Me').click();
+  await barItem(page, 'Home').click();
+  await barItem(page, 'Trailers').click();
+  await expect(list).toBeVisible();
+  expect(await scrollTop(list)).toBe(400);
+
+  await page.waitForLoadState('networkidle');
+  const after = await site.log();
+  // Nothing was asked again (trailer images may come late, but no read of the site repeats).
+  const reads = after
+    .slice(before)
+    .filter((r) => r.path.startsWith('/api/') || r.path.startsWith('/zh/api/'));
+  expect(reads).toEqual([]);
+});
+
+test('the system back pops a pushed page and the page below keeps its state', async ({ page }) => {
+  await page.goto('/');
+  await homeTabs(page).nth(2).click();
+  await expect(homeTabs(page).nth(2)).toHaveAttribute('aria-selected', 'true');
+
+  await page.getByRole('button', { name: 'Search' }).click();
+  const pushed = page.locator('[data-screen="SearchMoviePage"]');
+  await expect(pushed).toBeVisible();
+  // The root screen is covered, not unmounted.
+  await expect(page.locator('.root-screen')).toBeAttached();
+  await expect(bar(page)).toBeHidden();
+
+  await page.goBack();
+  await expect(pushed).toHaveCount(0);
+  await expect(bar(page)).toBeVisible();
+  await expect(homeTabs(page).nth(2)).toHaveAttribute('aria-selected', 'true');
+
+  // The page's own back arrow pops as well, and the browser history stays in step.
+  await page.getByRole('button', { name: 'Search' }).click();
+  await expect(pushed).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(pushed).toHaveCount(0);
+  expect(
+    await page.evaluate(() => (history.state as { quorvaDepth?: number } | null)?.quorvaDepth ?? 0),
+  ).toBe(0);
+});
