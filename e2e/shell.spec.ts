@@ -83,7 +83,7 @@ test('the system back pops a pushed page and the page below keeps its state', as
   await expect(homeTabs(page).nth(2)).toHaveAttribute('aria-selected', 'true');
 
   await page.getByRole('button', { name: 'Search' }).click();
-  const pushed = page.locator('[data-screen="SearchMoviePage"]');
+  const pushed = page.locator('.nav-page:not([data-route="root"])');
   await expect(pushed).toBeVisible();
   // The root screen is covered, not unmounted.
   await expect(page.locator('.root-screen')).toBeAttached();
@@ -97,7 +97,7 @@ test('the system back pops a pushed page and the page below keeps its state', as
   // The page's own back arrow pops as well, and the browser history stays in step.
   await page.getByRole('button', { name: 'Search' }).click();
   await expect(pushed).toBeVisible();
-  await page.getByRole('button', { name: 'Back' }).click();
+  await pushed.getByRole('button', { name: 'Back' }).first().click();
   await expect(pushed).toHaveCount(0);
   expect(
     await page.evaluate(() => (history.state as { quorvaDepth?: number } | null)?.quorvaDepth ?? 0),

@@ -87,11 +87,25 @@ function RouteLayer({ nav, entry, covered, animator, children }: LayerProps): Re
   const ref = useRef<HTMLDivElement>(null);
   const phase = entry?.phase;
 
+  // What had focus when this page was pushed gets it back when the page closes.
+  const opener = useRef<Element | null>(null);
+
   useLayoutEffect(() => {
     const el = ref.current;
     if (!entry || !el) return;
-    if (phase === 'entering') animator(el, entry.transition, 'enter', () => nav.finishEntering(entry));
-    else if (phase === 'leaving') animator(el, entry.transition, 'leave', () => nav.finishLeaving(entry));
+    if (phase === 'entering') {
+      opener.current = document.activeElement;
+      animator(el, entry.transition, 'enter', () => {
+        nav.finishEntering(entry);
+        if (!el.contains(document.activeElement)) el.focus({ preventScroll: true });
+      });
+    } else if (phase === 'leaving') {
+      animator(el, entry.transition, 'leave', () => {
+        nav.finishLeaving(entry);
+        const back = opener.current;
+        if (back instanceof HTMLElement && back.isConnected) back.focus({ preventScroll: true });
+      });
+    }
   }, [nav, entry, phase, animator]);
 
   const handle = useMemo<RouteHandle>(
@@ -111,6 +125,7 @@ function RouteLayer({ nav, entry, covered, animator, children }: LayerProps): Re
       ref={ref}
       className="ion-page nav-page"
       data-route={entry ? entry.id : 'root'}
+      tabIndex={entry ? -1 : undefined}
       inert={covered || phase === 'leaving'}
       aria-hidden={covered || undefined}
       style={{ visibility: covered ? 'hidden' : undefined, background: 'var(--ion-background-color, #fff)' }}
