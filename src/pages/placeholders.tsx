@@ -76,10 +76,6 @@ export function PosterDetailsPlaceholder(props: {
   return <Placeholder screen="PosterDetails" args={{ ...rest, posterItems: posterItems.items }} />;
 }
 
-export function LoginPagePlaceholder(): ReactElement {
-  return <Placeholder screen="LoginPage" args={{}} />;
-}
-
 export function MovieDetailsPagePlaceholder(props: { movieId: string }): ReactElement {
   return <Placeholder screen="MovieDetailsPage" args={props} />;
 }

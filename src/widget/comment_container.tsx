@@ -1,7 +1,7 @@
 // The threaded comments of one post, embedded in the comment drawer (and the poster viewer's comment
 // page). Server texts are shown as text only (`plainText`), never as markup.
 import { chatbubbleOutline, caretForward, create, person } from 'ionicons/icons';
-import type { ReactElement, ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { Repository } from '../api/repository';
 import type { Count } from '../data/count';
 import type { GComment } from '../data/g_comment';
@@ -21,12 +21,14 @@ import {
   type CommentListState,
 } from './comment_list_state';
 import { commentRoutes } from './comment_routes';
+import { customFloatingActionButtonLocation } from './custom_floating_action_button_location';
 import { NetworkImage } from './network_image';
 import { gCircularProgressIndicator } from './progress';
 
 const GREY = '#9e9e9e';
 const LIGHT_GREY = '#bdbdbd';
 const DARK_GREY = '#616161';
+const WRITE_BUTTON_SIZE = 40;
 
 /** A round avatar; a grey box with a person icon while it cannot be loaded. */
 export function Avatar({
@@ -270,8 +272,27 @@ export function CommentContainer({
         getGCommentList: (post, page) => Repository.getGCommentList(post, page),
       }),
   );
+  const box = useRef<HTMLDivElement>(null);
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const measure = () => setSize({ width: el.clientWidth, height: el.clientHeight });
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  const fab = customFloatingActionButtonLocation.getOffset({
+    scaffoldWidth: size.width,
+    contentBottom: size.height,
+    floatingButtonWidth: WRITE_BUTTON_SIZE,
+    floatingButtonHeight: WRITE_BUTTON_SIZE,
+  });
   return (
     <div
+      ref={box}
       className="comment-container"
       style={{
         position: 'relative',
@@ -321,22 +342,36 @@ export function CommentContainer({
         onClick={() => void state.writeTopLevel()}
         style={{
           position: 'absolute',
-          right: 16,
-          bottom: 16 + 50,
-          width: 40,
-          height: 40,
-          borderRadius: '50%',
+          // The 40 px button centred in a 44 px tap target.
+          left: fab.x - 2,
+          top: fab.y - 2,
+          visibility: size.height > 0 ? undefined : 'hidden',
+          width: 44,
+          height: 44,
+          padding: 0,
           border: 'none',
-          background: 'rgba(0,0,0,0.54)',
-          color: '#fff',
+          background: 'transparent',
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          boxShadow: '0 3px 5px rgba(0,0,0,0.3)',
           cursor: 'pointer',
         }}
       >
-        <ion-icon icon={create} aria-hidden="true" style={{ fontSize: 22 }} />
+        <span
+          style={{
+            width: WRITE_BUTTON_SIZE,
+            height: WRITE_BUTTON_SIZE,
+            borderRadius: '50%',
+            background: 'rgba(0,0,0,0.54)',
+            color: '#fff',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            boxShadow: '0 3px 5px rgba(0,0,0,0.3)',
+          }}
+        >
+          <ion-icon icon={create} aria-hidden="true" style={{ fontSize: 22 }} />
+        </span>
       </button>
     </div>
   );

@@ -2,14 +2,15 @@
 import { navigator } from '../app/navigator';
 import type { GComment } from '../data/g_comment';
 import { CommentReply } from '../pages/comment_reply';
-import { LoginPagePlaceholder, UserProfilePlaceholder } from '../pages/placeholders';
+import { LoginPage } from '../pages/login_page';
+import { UserProfilePlaceholder } from '../pages/placeholders';
 import { WriteComment } from '../pages/write_comment';
 import type { LoginUser } from '../utils/login_model';
 import type { CommentRoutes, ProfileArgs } from './comment_list_state';
 
 export function commentRoutes(): CommentRoutes {
   return {
-    openLogin: () => navigator.push<LoginUser>(() => <LoginPagePlaceholder />),
+    openLogin: () => navigator.push<LoginUser>(() => <LoginPage />),
     openComposer: (postId: string, parentId: string) =>
       navigator.push<boolean>(() => <WriteComment postId={postId} parentId={parentId} />),
     openProfile: ({ userId, name, avatarUrl }: ProfileArgs) =>
