@@ -3,7 +3,7 @@ import { test, expect } from './fixtures';
 
 const bar = (page: Page) => page.locator('nav.bottom-bar');
 const barItem = (page: Page, label: string) => bar(page).getByRole('button', { name: label, exact: true });
-const homeTabs = (page: Page) => page.locator('.home-screen').getByRole('tab');
+const homeTabs = (page: Page) => page.locator('.home-screen [role="tab"]');
 
 /** The scrolling element inside an ion-content (it lives in the shadow root). */
 async function scrollTop(content: Locator, to?: number): Promise<number> {
@@ -102,4 +102,57 @@ test('the system back pops a pushed page and the page below keeps its state', as
   expect(
     await page.evaluate(() => (history.state as { quorvaDepth?: number } | null)?.quorvaDepth ?? 0),
   ).toBe(0);
+});
+
+test('switching to Chinese in Settings changes every text at once and keeps tabs, sub-tabs and scroll positions', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await homeTabs(page).nth(4).click();
+  await expect(homeTabs(page).nth(4)).toHaveAttribute('aria-selected', 'true');
+
+  await barItem(page, 'Trailers').click();
+  const list = page.locator('ion-content.trailer-list');
+  await expect(list.locator('img').first()).toBeVisible();
+  expect(await scrollTop(list, 300)).toBe(300);
+
+  await barItem(page, 'Me').click();
+  await page.getByRole('button', { name: 'Settings', exact: true }).click();
+  await page.getByRole('button', { name: 'Setting Language' }).click();
+  await page.locator('ion-alert').getByRole('button', { name: '中文' }).click();
+
+  // The pushed Settings page itself switches at once.
+  await expect(page.getByRole('button', { name: '设置语言' })).toBeVisible();
+  await page.goBack();
+
+  await expect(bar(page).locator('.bottom-bar-label')).toHaveText(['首页', '海报', '预告', '我的']);
+  await expect(bar(page).locator('[aria-current="page"]')).toHaveAttribute('data-tab', '3');
+  await expect(homeTabs(page).nth(4)).toHaveAttribute('aria-selected', 'true');
+  await expect(homeTabs(page).nth(4)).not.toHaveText('Category');
+  await barItem(page, '预告').click();
+  expect(await scrollTop(list)).toBe(300);
+});
+
+test('Home sub-tabs other than Popular load once and keep their state across sub-tab switches', async ({
+  page,
+  site,
+}) => {
+  await page.goto('/');
+  for (const i of [1, 2, 3, 4]) {
+    await homeTabs(page).nth(i).click();
+    await expect(homeTabs(page).nth(i)).toHaveAttribute('aria-selected', 'true');
+    await expect(
+      page.locator(`.home-screen [role="tabpanel"]:nth-child(${i + 1}) > *`).first(),
+    ).toBeAttached();
+  }
+  await page.waitForLoadState('networkidle');
+  const before = (await site.log()).length;
+
+  for (const i of [2, 1, 4, 3, 1]) {
+    await homeTabs(page).nth(i).click();
+    await expect(homeTabs(page).nth(i)).toHaveAttribute('aria-selected', 'true');
+  }
+  await page.waitForLoadState('networkidle');
+  const reads = (await site.log()).slice(before).filter((r) => /^\/(zh\/)?api\//.test(r.path));
+  expect(reads).toEqual([]);
 });
