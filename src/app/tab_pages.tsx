@@ -14,14 +14,12 @@ export const Popular: Props<object> = PopularPlaceholder;
 
 /** Home, sub-tabs 1 and 2 (`kind` "in_theaters_usa" or "soon_usa"). */
 export const InTheaters = lazyPage<{ kind: string }>(() =>
-  import('../pages/tab_placeholders').then((m) => m.InTheatersPlaceholder),
+  import('../pages/in_theaters').then((m) => m.InTheaters),
 );
 export const AllLists = lazyPage<object>(() =>
   import('../pages/tab_placeholders').then((m) => m.AllListsPlaceholder),
 );
-export const Category = lazyPage<object>(() =>
-  import('../pages/tab_placeholders').then((m) => m.CategoryPlaceholder),
-);
+export const Category = lazyPage<object>(() => import('../pages/category').then((m) => m.Category));
 
 /** Posters tab pages (`type` "movie" or "tv"). */
 export const NewPosterList = lazyPage<{ type: string }>(() =>
@@ -34,10 +32,10 @@ export const Me = lazyPage<object>(() => import('../pages/tab_placeholders').the
 
 /** Pages of MovieScreen (`type` "movie" or "series"). */
 export const PopularMovie = lazyPage<{ type: string }>(() =>
-  import('../pages/tab_placeholders').then((m) => m.PopularMoviePlaceholder),
+  import('../pages/popular_movie').then((m) => m.PopularMovie),
 );
 
 /** Pushed by the Home screen's search action. */
 export const SearchMoviePage = lazyPage<object>(() =>
-  import('../pages/tab_placeholders').then((m) => m.SearchMoviePagePlaceholder),
+  import('../search/search_movie_page').then((m) => m.SearchMoviePage),
 );

@@ -3,6 +3,8 @@
 import { arrowBack } from 'ionicons/icons';
 import type { ReactElement } from 'react';
 import { useRoute } from '../app/navigator_host';
+import { navigator } from '../app/navigator';
+import { useS } from '../generated/l10n';
 import { useToolkitTexts } from '../utils/current_local';
 
 function TabPlaceholder({
@@ -26,8 +28,33 @@ function TabPlaceholder({
   );
 }
 
+/** Until the Popular tab lands: its two movie shortcuts, so the screens they open are reachable. */
 export function PopularPlaceholder(): ReactElement {
-  return <TabPlaceholder screen="Popular" />;
+  const s = useS();
+  return (
+    <ion-content class="tab-placeholder" data-screen="Popular">
+      <div style={{ padding: 16, display: 'flex', gap: 16 }}>
+        <button
+          type="button"
+          className="popular-shortcut"
+          onClick={() =>
+            void import('./movie_screen').then(({ MovieScreen }) => navigator.push(() => <MovieScreen />))
+          }
+        >
+          {s.app_most_popular}
+        </button>
+        <button
+          type="button"
+          className="popular-shortcut"
+          onClick={() =>
+            void import('./top250_page').then(({ Top250Page }) => navigator.push(() => <Top250Page />))
+          }
+        >
+          TOP250
+        </button>
+      </div>
+    </ion-content>
+  );
 }
 
 export function InTheatersPlaceholder({ kind }: { kind: string }): ReactElement {

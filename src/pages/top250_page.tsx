@@ -1,0 +1,55 @@
+// The top-250 list, read once from the static file; the banner ad stays above the scrolling list.
+import { useRef, type ReactElement } from 'react';
+import { chevronBack } from 'ionicons/icons';
+import { useRoute } from '../app/navigator_host';
+import { useToolkitTexts } from '../utils/current_local';
+import { showLoadError } from '../utils/show_load_error';
+import { useScreenState } from '../utils/use_state_class';
+import { CircularProgress } from '../widget/circular_progress';
+import { MovieCardList } from '../widget/movie_card_list';
+import { NativeAdSlot } from '../widget/native_ad_slot';
+import { openFromList } from './popular_movie';
+import { Top250PageState } from './top250_state';
+import './movie_lists.css';
+
+/** The page's fixed title. */
+export const TOP250_TITLE = 'TOP250';
+
+export function Top250Page(): ReactElement {
+  const route = useRoute();
+  const toolkit = useToolkitTexts();
+  const ref = useRef<HTMLDivElement>(null);
+  const state = useScreenState(
+    () => new Top250PageState({ showLoadError: () => showLoadError(ref.current) }),
+  );
+  return (
+    <>
+      <ion-header>
+        <ion-toolbar>
+          <ion-buttons slot="start">
+            <ion-button aria-label={toolkit.back} onClick={() => route.pop()}>
+              <ion-icon slot="icon-only" icon={chevronBack} aria-hidden="true" />
+            </ion-button>
+          </ion-buttons>
+          <ion-title>{TOP250_TITLE}</ion-title>
+        </ion-toolbar>
+      </ion-header>
+      <div ref={ref} className="top250-body">
+        <NativeAdSlot ad={state.ad} layout="banner" />
+        {state.loading && (
+          <div className="movie-list-spinner" style={{ height: 'auto' }}>
+            <CircularProgress size={20} strokeWidth={1} />
+          </div>
+        )}
+        <ion-content>
+          <div style={{ padding: 1 }}>
+            <MovieCardList
+              movies={state.movies}
+              onOpen={(movie) => void openFromList(movie, () => state.setState())}
+            />
+          </div>
+        </ion-content>
+      </div>
+    </>
+  );
+}
