@@ -1,13 +1,32 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferences, setPreferencesBackend, type PreferencesBackend } from '../platform/preferences';
 import { CurrentLocale, LocaleProvider, chineseChoice, englishChoice } from '../utils/current_local';
 import { MyApp } from './my_app';
 import { navigator } from './navigator';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+// The shell is tested with inert stand-ins for its pages (they mark themselves, load nothing).
+vi.mock('./tab_pages', () => {
+  const page = (screen: string) =>
+    function StandIn(props: Record<string, string>) {
+      return <div data-screen={screen} data-args={JSON.stringify(props)} />;
+    };
+  return {
+    Popular: page('Popular'),
+    InTheaters: page('InTheaters'),
+    AllLists: page('AllLists'),
+    Category: page('Category'),
+    NewPosterList: page('NewPosterList'),
+    TrailerList: page('TrailerList'),
+    Me: page('Me'),
+    PopularMovie: page('PopularMovie'),
+    SearchMoviePage: page('SearchMoviePage'),
+  };
+});
 
 const settle = async () => {
   for (let i = 0; i < 5; i++) await act(() => new Promise((r) => setTimeout(r, 0)));
@@ -83,7 +102,7 @@ describe('app shell', () => {
     act(() => tab(1).click());
     await settle();
     const inTheaters = container.querySelector('[data-screen="InTheaters"]')!;
-    expect(inTheaters).not.toBeNull();
+    expect(inTheaters.getAttribute('data-args')).toBe('{"kind":"in_theaters_usa"}');
     expect(popular.isConnected).toBe(false);
 
     act(() => tab(0).click());
