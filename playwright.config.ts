@@ -28,7 +28,7 @@ export default defineConfig({
   timeout: 30_000,
   expect: { timeout: 7_000 },
   reporter: [['list']],
-  outputDir: 'test-results',
+  outputDir: `test-results/${base}`,
   use: {
     baseURL: appUrl,
     viewport: { width: 412, height: 915 },
