@@ -28,6 +28,13 @@ async function pullToRefresh(page: Page, list: Locator): Promise<void> {
   await page.mouse.up();
 }
 
+/** Opens a Home sub-tab and waits until its page has slid fully into view. */
+async function openHomeTab(page: Page, index: number): Promise<void> {
+  await page.locator('.home-screen').getByRole('tab').nth(index).click();
+  const panel = page.locator('.home-screen [role="tabpanel"]').nth(index);
+  await expect.poll(async () => (await panel.boundingBox())?.x).toBe(0);
+}
+
 async function reads(site: SampleSite, path: string): Promise<LoggedRequest[]> {
   return site.requests(path, 'GET');
 }
@@ -83,6 +90,9 @@ test.describe('in theaters and coming soon', () => {
     await expect(subscribe).toHaveText('SUBSCRIBE');
     await expect(subscribe).toHaveAttribute('aria-pressed', 'false');
     expect(await site.requests('/zh/api/like.php', 'POST')).toEqual([]);
+
+    await page.locator('.in-theaters .theater-card').first().locator('.theater-add').click();
+    await expect(page.locator('.account-page')).toBeVisible();
   });
 
   test('a card without date, trailer, rating and plot leaves them out; its plot-less card opens no player', async ({
@@ -191,6 +201,49 @@ test.describe('popular movies and series', () => {
   });
 });
 
+test.describe('movie card with a login', () => {
+  test('add to list logs in and shows the user; a like then counts up at once and is sent', async ({
+    page,
+    site,
+  }) => {
+    await page.goto('/');
+    await openHomeTab(page, 4);
+    const card = page.locator('.category-list .movie-card').first();
+    await expect(card).toBeVisible();
+    await card.getByRole('button', { name: 'Save To List' }).click();
+    const form = page.locator('.account-page');
+    await form.getByRole('textbox', { name: 'Username' }).fill('sample');
+    await form.getByLabel('Passwords').fill('sample-pass');
+    await form.getByRole('button', { name: 'Login' }).click();
+    await expect(form).toHaveCount(0);
+    await expect(snackBar(page)).toContainText(/^id:1,name:/);
+
+    // The first card the sample user does not like yet.
+    const liked = page.locator('.category-list .movie-card .movie-card-like[aria-pressed="true"]');
+    await expect(liked.first()).toBeVisible();
+    const free = page.locator('.category-list .movie-card').filter({
+      has: page.locator('.movie-card-like[aria-pressed="false"]'),
+    });
+    const target = free.first();
+    const id = (await target.getAttribute('data-movie-id'))!;
+    const count = Number(await target.locator('.movie-card-like-count').textContent());
+    const like = page.locator(`.category-list .movie-card[data-movie-id="${id}"] .movie-card-like`);
+    await like.click();
+    await expect(like).toHaveAttribute('aria-pressed', 'true');
+    await expect(like.locator('.movie-card-like-count')).toHaveText(String(count + 1));
+    await expect
+      .poll(async () => (await site.requests('/zh/api/like.php', 'POST')).map((r) => JSON.parse(r.body)))
+      .toContainEqual({ wpfpaction: 'add', postid: id });
+    // Tapped again: down by one and removed.
+    await like.click();
+    await expect(like).toHaveAttribute('aria-pressed', 'false');
+    await expect(like.locator('.movie-card-like-count')).toHaveText(String(count));
+    await expect
+      .poll(async () => (await site.requests('/zh/api/like.php', 'POST')).map((r) => JSON.parse(r.body)))
+      .toContainEqual({ wpfpaction: 'remove', postid: id });
+  });
+});
+
 test.describe('top 250', () => {
   test('reads the storage file once and shows all of it under its title', async ({ page, site }) => {
     await page.goto('/');
@@ -223,6 +276,8 @@ test.describe('movie search', () => {
     const field = page.locator('.search-field input');
     await expect(field).toBeVisible();
     await expect(field).toHaveAttribute('placeholder', '   Movie Title');
+    // The field waits for the user's tap.
+    await expect(field).not.toBeFocused();
     return field;
   }
 
@@ -299,7 +354,7 @@ test.describe('category browser', () => {
     site,
   }) => {
     await page.goto('/');
-    await homeTab(page, 'Category').click();
+    await openHomeTab(page, 4);
     const list = page.locator('.category-list');
     await expect(list.locator('.movie-card')).toHaveCount(20);
     const first = await reads(site, '/api/category.php');
@@ -360,7 +415,7 @@ test.describe('category browser', () => {
   test('an answer asked before a chip tap never lands in the new list', async ({ page, site }) => {
     await site.override({ path: '/api/category.php', query: { genre: '' }, delayMs: 1500, times: 1 });
     await page.goto('/');
-    await homeTab(page, 'Category').click();
+    await openHomeTab(page, 4);
     await chip(page, 'genre', 'War').click();
     const list = page.locator('.category-list');
     await expect(list.locator('.movie-card').first()).toBeVisible();
@@ -377,7 +432,7 @@ test.describe('category browser on a Chinese device', () => {
 
   test('chips read in Chinese in their own order, reads go to the second base', async ({ page, site }) => {
     await page.goto('/');
-    await page.locator('.home-screen').getByRole('tab').nth(4).click();
+    await openHomeTab(page, 4);
     const row = (r: string) => page.locator(`.category-page [data-chip-row="${r}"] .category-chip`);
     await expect(row('type')).toHaveText(['所有', '电影', '电视']);
     await expect(row('genre').nth(1)).toHaveText('剧情');
