@@ -277,7 +277,8 @@ export function TrailerDetail({ id, title, videourl, movieId }: TrailerDetailPro
       style={{
         position: 'relative',
         height: '100%',
-        overflow: 'hidden',
+        // Not even scrollable from script: the closed drawer below the edge must never scroll into view.
+        overflow: 'clip',
         display: 'flex',
         flexDirection: 'column',
         background: '#fff',

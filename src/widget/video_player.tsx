@@ -224,6 +224,7 @@ export function VideoPlayer(props: VideoPlayerProps) {
         onCanPlay={() => player.onLoading(false)}
         onPlaying={() => player.onLoading(false)}
         onSeeked={() => player.onLoading(false)}
+        onVolumeChange={(e) => player.onVolumeChange(e.currentTarget.volume)}
         onError={() => player.onError()}
       />
       <div

@@ -185,6 +185,14 @@ describe('VideoPlayerState gestures', () => {
     expect(player.status).toBe('paused');
   });
 
+  it('a volume drag starts from the level the element reports last', () => {
+    const { player, callbacks } = setup();
+    player.onVolumeChange(0.3);
+    player.pointerDown(300, 100, 400);
+    player.pointerMove(300, 90);
+    expect(callbacks.onVolume.mock.calls[0][0]).toBeCloseTo(0.31, 10);
+  });
+
   it('a vertical drag on the left half changes brightness, not volume', () => {
     const { player, callbacks } = setup();
     player.pointerDown(100, 200, 400);

@@ -149,6 +149,11 @@ export class VideoPlayerState extends ScreenState {
     });
   }
 
+  /** The element's volume changed (by us or by the platform's own controls). */
+  onVolumeChange(volume: number): void {
+    this.volume = clamp(volume, 0, 1);
+  }
+
   onError(): void {
     console.log('video error');
     this.setState(() => {
