@@ -371,3 +371,47 @@ test.describe('trailer player', () => {
     await expect(player(page)).toHaveAttribute('data-status', 'playing');
   });
 });
+
+test.describe('trailer player platform', () => {
+  test('keeps the screen on while playing and lets it sleep when paused or closed', async ({ page }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { locks: { asked: number; held: number } };
+      w.locks = { asked: 0, held: 0 };
+      Object.defineProperty(navigator, 'wakeLock', {
+        configurable: true,
+        value: {
+          request: async () => {
+            w.locks.asked++;
+            w.locks.held++;
+            const sentinel = {
+              released: false,
+              release: async () => {
+                if (!sentinel.released) w.locks.held--;
+                sentinel.released = true;
+              },
+            };
+            return sentinel;
+          },
+        },
+      });
+    });
+    const locks = () =>
+      page.evaluate(() => (window as unknown as { locks: { asked: number; held: number } }).locks);
+    await openFirstTrailer(page);
+    await expect(player(page)).toHaveAttribute('data-status', 'playing');
+    await expect.poll(locks).toEqual({ asked: 1, held: 1 });
+    await page.getByRole('button', { name: 'Pause' }).click();
+    await expect.poll(locks).toEqual({ asked: 1, held: 0 });
+    await page.getByRole('button', { name: 'Play', exact: true }).first().click();
+    await expect.poll(locks).toEqual({ asked: 2, held: 1 });
+    await page.goBack();
+    await expect(page.locator('.trailer-detail')).toHaveCount(0);
+    await expect.poll(locks).toEqual({ asked: 2, held: 0 });
+  });
+
+  test('the movie card opens the movie details page', async ({ page }) => {
+    await openFirstTrailer(page);
+    await page.locator('.trailer-movie-card').click();
+    await expect(page.locator('.movie-details-page')).toBeVisible();
+  });
+});
