@@ -1,20 +1,28 @@
 // The root screen: the four tab pages in an indexed stack (all built at start, each starting its own
 // loads, none rebuilt by a tab switch or a language change) over the fixed bottom bar.
 import { film, home, image, person } from 'ionicons/icons';
-import { Suspense, useState, type ReactElement } from 'react';
+import { Suspense, useRef, useState, type ReactElement } from 'react';
 import { BottomNavigationWidgetState } from './app/bottom_navigation_state';
 import { Me, TrailerList } from './app/tab_pages';
 import { useS } from './generated/l10n';
 import { HomeScreen } from './pages/home_screen';
 import { PosterScreen } from './pages/poster_screen';
 import { useScreenState } from './utils/use_state_class';
-import { SNACK_ANCHOR_ATTR } from './utils/show_load_error';
+import { SNACK_ANCHOR_ATTR, showSnackBar } from './utils/show_load_error';
 import { CountBadge } from './widget/count_badge';
+import { showUpdateDialog } from './widget/update_dialog';
 import './bottom_navigation_widget.css';
 
 export function BottomNavigationWidget(): ReactElement {
   const s = useS();
-  const state = useScreenState(() => new BottomNavigationWidgetState());
+  const rootRef = useRef<HTMLDivElement>(null);
+  const state = useScreenState(
+    () =>
+      new BottomNavigationWidgetState({
+        showLoadError: (message) => showSnackBar(message, rootRef.current),
+        showUpdateDialog,
+      }),
+  );
   // Created once per root screen.
   const [pages] = useState(() => [
     <HomeScreen key="home" />,
@@ -30,7 +38,7 @@ export function BottomNavigationWidget(): ReactElement {
   ];
   const current = state.currentIndex;
   return (
-    <div className="root-screen">
+    <div className="root-screen" ref={rootRef}>
       <div className="root-stack">
         {pages.map((page, i) => (
           <div

@@ -28,7 +28,7 @@ export const NewPosterList = lazyPage<{ type: string }>(() =>
 
 /** Root tabs 2 and 3. */
 export const TrailerList = lazyPage<object>(() => import('../pages/trailer_list').then((m) => m.TrailerList));
-export const Me = lazyPage<object>(() => import('../pages/tab_placeholders').then((m) => m.MePlaceholder));
+export const Me = lazyPage<object>(() => import('../pages/me').then((m) => m.Me));
 
 /** Pages of MovieScreen (`type` "movie" or "series"). */
 export const PopularMovie = lazyPage<{ type: string }>(() =>

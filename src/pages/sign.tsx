@@ -1,0 +1,92 @@
+// The sign-up screen: e-mail, user name and password sent to the site; on success a link to the login form.
+import type { ReactElement } from 'react';
+import { chevronBack, lockClosed, person } from 'ionicons/icons';
+import { navigator } from '../app/navigator';
+import { useRoute } from '../app/navigator_host';
+import { useS } from '../generated/l10n';
+import { useToolkitTexts } from '../utils/current_local';
+import { useScreenState } from '../utils/use_state_class';
+import { RoundedFormField } from '../widget/rounded_form_field';
+import { LoginFields } from './login_page';
+import { SignState } from './sign_state';
+import './account_forms.css';
+
+export function Sign(): ReactElement {
+  const route = useRoute();
+  const s = useS();
+  const toolkit = useToolkitTexts();
+  const state = useScreenState(() => new SignState());
+
+  if (state.success) {
+    return (
+      <ion-content class="account-form">
+        <div className="account-column sign">
+          <p className="account-message" role="status">
+            {s.app_registration_success}
+          </p>
+          <button
+            type="button"
+            className="account-link"
+            onClick={() => void navigator.push(() => <LoginFields />)}
+          >
+            {s.app_login}
+          </button>
+        </div>
+      </ion-content>
+    );
+  }
+
+  return (
+    <ion-content class="account-form">
+      <form
+        className="account-column sign"
+        method="post"
+        action="#"
+        autoComplete="on"
+        onSubmit={(e) => e.preventDefault()}
+      >
+        <div className="account-block">
+          <RoundedFormField
+            hint="Email"
+            icon={person}
+            value={state.email}
+            onChange={(t) => state._onUserEmailChanged(t)}
+            name="email"
+            autoComplete="email"
+            inputMode="email"
+          />
+          <RoundedFormField
+            hint="Username"
+            icon={person}
+            value={state.username}
+            onChange={(t) => state._onUsernameChanged(t)}
+            name="username"
+            autoComplete="username"
+          />
+          <RoundedFormField
+            hint="Password"
+            icon={lockClosed}
+            value={state.password}
+            onChange={(t) => state._onPasswordChanged(t)}
+            obscureText
+            name="password"
+            autoComplete="new-password"
+          />
+          {!state.valid && <p className="account-invalid">{s.app_invalid}</p>}
+          <button
+            type="button"
+            className="account-button"
+            aria-busy={state.loading || undefined}
+            aria-label={state.loading ? s.app_sign_up : undefined}
+            onClick={() => void state._validateUser()}
+          >
+            {state.loading ? <ion-spinner name="circular" class="account-spinner" /> : s.app_sign_up}
+          </button>
+        </div>
+        <button type="button" className="account-back" aria-label={toolkit.back} onClick={() => route.pop()}>
+          <ion-icon icon={chevronBack} aria-hidden="true" />
+        </button>
+      </form>
+    </ion-content>
+  );
+}
