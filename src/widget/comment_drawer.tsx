@@ -103,7 +103,6 @@ export function CommentDrawer({
   useNotifier(controller);
   const screenHeight = useScreenHeight();
   const bodyRef = useRef<HTMLDivElement>(null);
-  const track = useRef<DragTrack | null>(null);
   const touch = useRef<{ y: number; atTop: boolean } | null>(null);
 
   useLayoutEffect(() => {
@@ -119,52 +118,65 @@ export function CommentDrawer({
     return !list || list.scrollTop <= 0;
   };
 
-  // Drags: the handle always; the body only while closed (an open body scrolls its list).
+  const stopTracking = useRef<(() => void) | null>(null);
+  useEffect(() => () => stopTracking.current?.(), []);
+
+  // Drags: the handle always; the body only while closed (an open body scrolls its list). The moves
+  // are followed on the window, so a finger that leaves the handle still drags the panel.
   const onPointerDown = (e: ReactPointerEvent, onHandle: boolean) => {
     if (!onHandle && controller.isOpen) return;
     if (e.pointerType === 'mouse' && e.button !== 0) return;
-    track.current = {
+    stopTracking.current?.();
+    const t: DragTrack = {
       pointerId: e.pointerId,
       startY: e.clientY,
       lastY: e.clientY,
       dragging: false,
       samples: [{ t: e.timeStamp, y: e.clientY }],
     };
-  };
-
-  const onPointerMove = (e: ReactPointerEvent) => {
-    const t = track.current;
-    if (!t || t.pointerId !== e.pointerId) return;
-    if (!t.dragging) {
-      if (Math.abs(e.clientY - t.startY) < TAP_SLOP) return;
-      t.dragging = true;
-      (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
-      controller.dragStart();
-      controller.dragUpdate(e.clientY - t.startY);
-    } else {
-      controller.dragUpdate(e.clientY - t.lastY);
-    }
-    t.lastY = e.clientY;
-    t.samples.push({ t: e.timeStamp, y: e.clientY });
-    if (t.samples.length > 20) t.samples.shift();
-  };
-
-  const endPointer = (e: ReactPointerEvent, onHandle: boolean, cancelled: boolean) => {
-    const t = track.current;
-    if (!t || t.pointerId !== e.pointerId) return;
-    track.current = null;
-    if (t.dragging) {
-      controller.dragEnd(cancelled ? 0 : releaseVelocity(t, e.timeStamp));
-      // The click that follows a drag must not reach what lies under the finger.
-      const swallow = (ev: Event) => {
-        ev.stopPropagation();
-        ev.preventDefault();
-      };
-      window.addEventListener('click', swallow, { capture: true, once: true });
-      setTimeout(() => window.removeEventListener('click', swallow, { capture: true }), 0);
-    } else if (onHandle && !cancelled) {
-      controller.toggle();
-    }
+    const move = (ev: PointerEvent) => {
+      if (ev.pointerId !== t.pointerId) return;
+      if (!t.dragging) {
+        if (Math.abs(ev.clientY - t.startY) < TAP_SLOP) return;
+        t.dragging = true;
+        controller.dragStart();
+        controller.dragUpdate(ev.clientY - t.startY);
+      } else {
+        controller.dragUpdate(ev.clientY - t.lastY);
+      }
+      t.lastY = ev.clientY;
+      t.samples.push({ t: ev.timeStamp, y: ev.clientY });
+      if (t.samples.length > 20) t.samples.shift();
+    };
+    const end = (ev: PointerEvent) => {
+      if (ev.pointerId !== t.pointerId) return;
+      stop(false);
+      const cancelled = ev.type === 'pointercancel';
+      if (t.dragging) {
+        controller.dragEnd(cancelled ? 0 : releaseVelocity(t, ev.timeStamp));
+        // The click that follows a drag must not reach what lies under the finger.
+        const swallow = (c: Event) => {
+          c.stopPropagation();
+          c.preventDefault();
+        };
+        window.addEventListener('click', swallow, { capture: true, once: true });
+        setTimeout(() => window.removeEventListener('click', swallow, { capture: true }), 0);
+      } else if (onHandle && !cancelled) {
+        controller.toggle();
+      }
+    };
+    const stop = (settle = true) => {
+      window.removeEventListener('pointermove', move);
+      window.removeEventListener('pointerup', end);
+      window.removeEventListener('pointercancel', end);
+      stopTracking.current = null;
+      // A drag cut short (the page closed) settles as a slow release.
+      if (settle && t.dragging && controller.isDragging) controller.dragEnd(0);
+    };
+    window.addEventListener('pointermove', move);
+    window.addEventListener('pointerup', end);
+    window.addEventListener('pointercancel', end);
+    stopTracking.current = () => stop();
   };
 
   const onWheel = (e: ReactWheelEvent) => {
@@ -221,9 +233,6 @@ export function CommentDrawer({
         aria-expanded={open}
         className="comment-drawer-handle"
         onPointerDown={(e) => onPointerDown(e, true)}
-        onPointerMove={onPointerMove}
-        onPointerUp={(e) => endPointer(e, true, false)}
-        onPointerCancel={(e) => endPointer(e, true, true)}
         onKeyDown={(e) => {
           if (e.key === 'Enter' || e.key === ' ') {
             e.preventDefault();
@@ -255,9 +264,6 @@ export function CommentDrawer({
         ref={bodyRef}
         className="comment-drawer-body"
         onPointerDown={(e) => onPointerDown(e, false)}
-        onPointerMove={onPointerMove}
-        onPointerUp={(e) => endPointer(e, false, false)}
-        onPointerCancel={(e) => endPointer(e, false, true)}
         onWheel={onWheel}
         onTouchStart={onTouchStart}
         onTouchMove={onTouchMove}

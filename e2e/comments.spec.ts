@@ -1,0 +1,299 @@
+import type { Locator, Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+
+const homeTab = (page: Page, name: string) =>
+  page.locator('.home-screen').getByRole('tab', { name, exact: true });
+const onTop = (page: Page) => page.locator('.nav-page:not([inert])').last();
+const SCREEN = 915;
+
+async function openDetails(page: Page, movieId: string): Promise<Locator> {
+  await page.goto('/');
+  await homeTab(page, 'In Theaters').click();
+  await page.locator(`.theater-card[data-movie-id="${movieId}"] .theater-row`).click();
+  const drawer = page.locator('.movie-details-page .comment-drawer');
+  await expect(drawer).toHaveCount(1);
+  return drawer;
+}
+
+async function logIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.locator('.bottom-bar').getByRole('button', { name: 'Me', exact: true }).click();
+  await page.locator('.root-stack-page[data-tab="3"]').getByRole('button', { name: 'LOG IN' }).click();
+  await fillLogin(page);
+  await expect(page.locator('.nav-page')).toHaveCount(1);
+  await page.locator('.bottom-bar').getByRole('button', { name: 'Home', exact: true }).click();
+}
+
+async function fillLogin(page: Page): Promise<void> {
+  const form = onTop(page);
+  await form.getByRole('textbox', { name: 'Username' }).fill('sample');
+  await form.getByLabel('Passwords').fill('sample-pass');
+  await form.getByRole('button', { name: 'Login' }).click();
+}
+
+/** The drawer's top edge, once it has come to rest. */
+async function restingTop(drawer: Locator): Promise<number> {
+  let last = -1;
+  for (let i = 0; i < 20; i++) {
+    const y = (await drawer.boundingBox())!.y;
+    if (Math.abs(y - last) < 0.5) return y;
+    last = y;
+    await drawer.page().waitForTimeout(100);
+  }
+  return last;
+}
+
+/**
+ * A quick finger movement of `dy` pixels that lets go at once. Sent from inside the page, so the
+ * moment of release does not depend on how busy the test machine is.
+ */
+async function fling(target: Locator, dy: number): Promise<void> {
+  await target.evaluate(async (el, dy) => {
+    const r = el.getBoundingClientRect();
+    const x = r.left + r.width / 2;
+    const y = r.top + r.height / 2;
+    const at = (type: string, clientY: number) =>
+      el.dispatchEvent(
+        new PointerEvent(type, { bubbles: true, pointerId: 7, pointerType: 'touch', clientX: x, clientY }),
+      );
+    at('pointerdown', y);
+    for (let i = 1; i <= 4; i++) {
+      await new Promise((done) => setTimeout(done, 10));
+      at('pointermove', y + (dy * i) / 4);
+    }
+    at('pointerup', y + dy);
+  }, dy);
+}
+
+async function scrollListToEnd(list: Locator): Promise<void> {
+  await list.evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+    el.dispatchEvent(new Event('scroll'));
+  });
+}
+
+test.describe('comment drawer', () => {
+  test('rests closed at a tenth of the screen; the handle opens it to 0.9 and closes it, blue while open', async ({
+    page,
+  }) => {
+    const drawer = await openDetails(page, '1001');
+    expect(await restingTop(drawer)).toBeCloseTo(SCREEN * 0.9, 0);
+    const handle = drawer.locator('.comment-drawer-handle');
+    const bar = drawer.locator('.comment-drawer-bar');
+    await expect(bar).toHaveCSS('background-color', 'rgb(158, 158, 158)');
+    await handle.click();
+    await expect(drawer).toHaveAttribute('data-open', 'true');
+    expect(await restingTop(drawer)).toBeCloseTo(SCREEN * 0.1, 0);
+    await expect(bar).toHaveCSS('background-color', 'rgb(33, 150, 243)');
+    await handle.click();
+    await expect(drawer).toHaveAttribute('data-open', 'false');
+    expect(await restingTop(drawer)).toBeCloseTo(SCREEN * 0.9, 0);
+    await expect(bar).toHaveCSS('background-color', 'rgb(158, 158, 158)');
+  });
+
+  test('a slow drag up and release leaves it closed; a fling up opens it, a fling down closes it', async ({
+    page,
+  }) => {
+    const drawer = await openDetails(page, '1001');
+    const handle = (await drawer.locator('.comment-drawer-handle').boundingBox())!;
+    const x = handle.x + handle.width / 2;
+    const y = handle.y + handle.height / 2;
+
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 20; i++) {
+      await page.mouse.move(x, y - i * 30);
+      await page.waitForTimeout(30);
+    }
+    // The panel follows the finger, then the finger rests before letting go.
+    expect((await drawer.boundingBox())!.y).toBeLessThan(400);
+    await page.waitForTimeout(200);
+    await page.mouse.up();
+    await expect(drawer).toHaveAttribute('data-open', 'false');
+    expect(await restingTop(drawer)).toBeCloseTo(SCREEN * 0.9, 0);
+
+    await fling(drawer.locator('.comment-drawer-handle'), -150);
+    await expect(drawer).toHaveAttribute('data-open', 'true');
+    expect(await restingTop(drawer)).toBeCloseTo(SCREEN * 0.1, 0);
+    await fling(drawer.locator('.comment-drawer-handle'), 200);
+    await expect(drawer).toHaveAttribute('data-open', 'false');
+  });
+
+  test('scrolling the list towards its end opens a closed drawer; pulling at the top of an open list closes it', async ({
+    page,
+  }) => {
+    const drawer = await openDetails(page, '1001');
+    await expect(drawer).toHaveCSS('transition', /transform 0\.25s ease-out/);
+    const box = (await drawer.boundingBox())!;
+    await page.mouse.move(box.x + 200, box.y + 60);
+    await page.mouse.wheel(0, 120);
+    await expect(drawer).toHaveAttribute('data-open', 'true');
+    expect(await restingTop(drawer)).toBeCloseTo(SCREEN * 0.1, 0);
+    await page.mouse.move(200, 400);
+    await page.mouse.wheel(0, -120);
+    await expect(drawer).toHaveAttribute('data-open', 'false');
+  });
+
+  test('a page pushed from the host covers the drawer', async ({ page }) => {
+    const drawer = await openDetails(page, '1001');
+    await drawer.locator('.comment-drawer-handle').click();
+    await drawer.locator('.comment-replies-link').first().click();
+    const replies = onTop(page).locator('.comment-replies-page');
+    await expect(replies).toBeVisible();
+    const box = (await replies.boundingBox())!;
+    const hit = await page.evaluate(
+      ([x, y]) =>
+        document.elementFromPoint(x, y)?.closest('.comment-drawer, .comment-replies-page')?.className,
+      [box.x + 200, box.y + 500],
+    );
+    expect(hit).toBe('comment-replies-page');
+  });
+});
+
+test.describe('comment thread', () => {
+  test('pages through the comments of the movie at the very end of the list', async ({ page, site }) => {
+    const drawer = await openDetails(page, '1001');
+    await expect(drawer.locator('.comment-header')).toHaveText('Comments (102) ');
+    await drawer.locator('.comment-drawer-handle').click();
+    const list = drawer.locator('[data-comment-list]');
+    await expect(list.locator(':scope > .comment-row')).toHaveCount(10);
+    await scrollListToEnd(list);
+    await expect(list.locator(':scope > .comment-row')).toHaveCount(20);
+    await scrollListToEnd(list);
+    await expect(list.locator(':scope > .comment-row')).toHaveCount(27);
+    const pages = (await site.requests('/api/comments.php', 'GET')).map((r) => r.rawQuery);
+    expect(pages.slice(0, 3)).toEqual(['post=1001&page=1', 'post=1001&page=2', 'post=1001&page=3']);
+  });
+
+  test('a failed page ends paging with "No More Comments" and keeps what is shown', async ({
+    page,
+    site,
+  }) => {
+    await site.override({ path: '/api/comments.php', query: { page: '2' }, status: 500, body: '' });
+    const drawer = await openDetails(page, '1001');
+    await drawer.locator('.comment-drawer-handle').click();
+    const list = drawer.locator('[data-comment-list]');
+    await expect(list.locator(':scope > .comment-row')).toHaveCount(10);
+    await scrollListToEnd(list);
+    await expect(list.locator('.comment-last-row')).toHaveText('No More Comments');
+    await expect(list.locator(':scope > .comment-row')).toHaveCount(10);
+  });
+
+  test('the replies page shows the answered comment and pages through its replies', async ({
+    page,
+    site,
+  }) => {
+    const drawer = await openDetails(page, '1001');
+    await drawer.locator('.comment-drawer-handle').click();
+    const first = drawer.locator('[data-comment-list] > .comment-row').first();
+    await expect(first.locator('.comment-replies-link')).toHaveText(' View reply 23');
+    const parentName = await first.locator(':scope > div > .comment-name').textContent();
+    await first.locator('.comment-replies-link').click();
+    const replies = onTop(page).locator('.comment-replies-page');
+    await expect(replies.locator('ion-title')).toHaveText(`Replies To ${parentName}`);
+    await expect(replies.locator('.comment-parent .comment-name')).toHaveText(parentName!);
+    const list = replies.locator('[data-comment-list]');
+    await expect(list.locator(':scope > .comment-row')).toHaveCount(10);
+    await scrollListToEnd(list);
+    await expect(list.locator(':scope > .comment-row')).toHaveCount(13);
+    const asked = (await site.requests('/api/comments_reply.php', 'GET')).map((r) => [
+      r.query.post,
+      r.query.page,
+    ]);
+    expect(asked.slice(0, 2)).toEqual([
+      ['1001', '1'],
+      ['1001', '2'],
+    ]);
+    const parentIds = new Set(
+      (await site.requests('/api/comments_reply.php', 'GET')).map((r) => r.query.parent_id),
+    );
+    expect(parentIds.size).toBe(1);
+  });
+
+  test('logged out: the write button opens the login screen; after logging in the next tap opens the composer', async ({
+    page,
+    site,
+  }) => {
+    const drawer = await openDetails(page, '1001');
+    await drawer.locator('.comment-drawer-handle').click();
+    await expect(drawer.locator('[data-comment-list] > .comment-row')).toHaveCount(10);
+    await drawer.getByRole('button', { name: 'Write Comment' }).last().click();
+    await expect(onTop(page).getByRole('button', { name: 'Login' })).toBeVisible();
+    await fillLogin(page);
+    await expect(onTop(page).locator('.movie-details-page')).toBeVisible();
+    const loads = (await site.requests('/api/comments.php', 'GET')).length;
+    await drawer.locator('.comment-write').click();
+    await expect(onTop(page).locator('.write-comment-page')).toBeVisible();
+    expect((await site.requests('/api/comments.php', 'GET')).length).toBe(loads);
+  });
+
+  test('posting sends exactly post, author, content and parent, closes the composer and raises the count', async ({
+    page,
+    site,
+  }) => {
+    await logIn(page);
+    await homeTab(page, 'In Theaters').click();
+    await page.locator('.theater-card[data-movie-id="1001"] .theater-row').click();
+    const drawer = page.locator('.movie-details-page .comment-drawer');
+    await drawer.locator('.comment-drawer-handle').click();
+    await expect(drawer.locator('[data-comment-list] > .comment-row')).toHaveCount(10);
+    await drawer.locator('.comment-write').click();
+    const composer = onTop(page).locator('.write-comment-page');
+    await expect(composer.locator('textarea')).toBeFocused();
+    await composer.locator('textarea').fill('A fine <b>harbor</b> & more');
+    await site.clearLog();
+    await composer.getByRole('button', { name: 'Post' }).click();
+    await expect(onTop(page).locator('.movie-details-page')).toBeVisible();
+    const [post] = await site.requests('/wp-json/wp/v2/comments', 'POST');
+    expect([...new URLSearchParams(post.body).entries()]).toEqual([
+      ['post', '1001'],
+      ['author', '1'],
+      ['content', 'A fine <b>harbor</b> & more'],
+      ['parent', '0'],
+    ]);
+    expect(post.headers['authorization']).toMatch(/^Bearer \S+/);
+    expect(post.headers['content-type']).toMatch(/application\/x-www-form-urlencoded/i);
+    await expect(drawer.locator('.comment-header')).toHaveText('Comments (103) ');
+    await expect
+      .poll(async () => (await site.requests('/api/comments.php', 'GET')).map((r) => r.query.page))
+      .toEqual(['1']);
+    // The new comment is shown as text: its markup never becomes elements.
+    await expect(drawer.locator('.comment-content').first()).toHaveText('A fine harbor & more');
+    await expect(drawer.locator('.comment-content b')).toHaveCount(0);
+  });
+
+  test('a reply to an inline reply sends that reply as parent; a refusal keeps the composer and its text', async ({
+    page,
+    site,
+  }) => {
+    await logIn(page);
+    await homeTab(page, 'In Theaters').click();
+    await page.locator('.theater-card[data-movie-id="1001"] .theater-row').click();
+    const drawer = page.locator('.movie-details-page .comment-drawer');
+    await drawer.locator('.comment-drawer-handle').click();
+    await expect(drawer.locator('[data-comment-list] > .comment-row')).toHaveCount(10);
+    await site.override({
+      method: 'POST',
+      path: '/wp-json/wp/v2/comments',
+      status: 500,
+      body: '<html>down</html>',
+      times: 1,
+    });
+    await drawer.locator('.comment-child').first().getByRole('button', { name: 'Write Comment' }).click();
+    const composer = onTop(page).locator('.write-comment-page');
+    await composer.locator('textarea').fill('second try');
+    await composer.getByRole('button', { name: 'Post' }).click();
+    await expect.poll(async () => (await site.requests('/wp-json/wp/v2/comments', 'POST')).length).toBe(1);
+    await expect(composer.getByRole('button', { name: 'Post' })).toBeVisible();
+    await expect(composer.locator('textarea')).toHaveValue('second try');
+    await expect(drawer.locator('.comment-header')).toHaveText('Comments (102) ');
+    await composer.getByRole('button', { name: 'Post' }).click();
+    await expect(onTop(page).locator('.movie-details-page')).toBeVisible();
+    const sent = await site.requests('/wp-json/wp/v2/comments', 'POST');
+    expect(sent).toHaveLength(2);
+    const parent = new URLSearchParams(sent[1].body).get('parent');
+    expect(parent).toMatch(/^\d+$/);
+    expect(parent).not.toBe('0');
+    await expect(drawer.locator('.comment-header')).toHaveText('Comments (103) ');
+  });
+});
