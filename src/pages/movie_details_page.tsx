@@ -104,6 +104,7 @@ function InfoBlock({ state, detail }: { state: MovieDetailsState; detail: MovieD
         <button
           type="button"
           className="movie-poster"
+          data-hero-tag={detail.id ?? undefined}
           onClick={() =>
             void navigator.push(() => (
               <MoviePostersPlaceholder movieId={state.movieId} posterCount={state.posterCount} />
@@ -118,7 +119,7 @@ function InfoBlock({ state, detail }: { state: MovieDetailsState; detail: MovieD
             width={140}
             height={200}
             eager
-            style={{ borderRadius: 4, viewTransitionName: detail.id ? `movie-${detail.id}` : undefined }}
+            style={{ borderRadius: 4 }}
             error={<IconBox icon={film} size={60} height={200} />}
           />
         </button>
@@ -318,6 +319,7 @@ function PostersBlock({ state }: { state: MovieDetailsState }): ReactElement {
             type="button"
             key={p.id ?? `i${i}`}
             className="poster-tile"
+            data-hero-tag={p.id === null ? undefined : `${p.id}moviePosters`}
             onClick={() =>
               void navigator.push(() => (
                 <PosterDetailsPlaceholder
@@ -338,11 +340,7 @@ function PostersBlock({ state }: { state: MovieDetailsState }): ReactElement {
               fit="cover"
               width={120}
               height={171}
-              style={{
-                borderRadius: 4,
-                background: LIGHT_GREY,
-                viewTransitionName: p.id ? `poster-${p.id}moviePosters` : undefined,
-              }}
+              style={{ borderRadius: 4, background: LIGHT_GREY }}
               error={<IconBox icon={image} size={30} color="#e0e0e0" />}
             />
           </button>
