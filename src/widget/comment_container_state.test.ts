@@ -90,12 +90,13 @@ describe('CommentContainerState paging', () => {
     expect(site.reads).toHaveLength(0);
   });
 
-  it('a page of 10 keeps paging: only the exact end asks page 2; an empty page 2 does not end paging', async () => {
+  it('a page of 10 keeps paging: only the end asks page 2; an empty page 2 does not end paging', async () => {
     const site = new FakeSite();
     const s = await thread(site);
     await site.answer(ok(comments(1, 10)));
     expect(s.hasMore).toBe(true);
-    s.onScroll(299.6, 300);
+    s.onScroll(298.5, 300);
+    s.onScroll(250, 300);
     await settle();
     expect(site.reads).toHaveLength(0);
     s.onScroll(300, 300);
@@ -107,6 +108,15 @@ describe('CommentContainerState paging', () => {
     s.onScroll(300, 300);
     await settle();
     expect(site.reads.map((r) => r.args)).toEqual([[42, 3]]);
+  });
+
+  it('a fractional offset within a pixel of the end counts as the end (browsers stop there)', async () => {
+    const site = new FakeSite();
+    const s = await thread(site);
+    await site.answer(ok(comments(1, 10)));
+    s.onScroll(299.4, 300);
+    await settle();
+    expect(site.reads.map((r) => r.args)).toEqual([[42, 2]]);
   });
 
   it('a trigger while a page is outstanding asks nothing; appends skip comments already shown', async () => {

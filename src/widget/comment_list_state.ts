@@ -9,6 +9,9 @@ export const COMMENT_LOAD_LIMIT = 1000;
 /** A first page shorter than this ends paging. */
 export const COMMENT_PAGE_SIZE = 10;
 
+/** How close to the largest scroll offset counts as the end of the list. */
+export const AT_END_SLACK = 1;
+
 /** One page as the read gateway answers it. */
 export interface CommentPage {
   statusCode: number;
@@ -162,9 +165,12 @@ export abstract class CommentListState extends ScreenState {
     });
   }
 
-  /** Scroll listener: only the exact end of the list asks for more. */
+  /**
+   * Scroll listener: only the end of the list asks for more. Browsers report fractional offsets that
+   * may stop just short of the largest one, so the last pixel counts as the end.
+   */
   onScroll(offset: number, maxExtent: number): void {
-    if (offset < maxExtent) return;
+    if (maxExtent - offset > AT_END_SLACK) return;
     if (this.comments.length < this.loadLimit) {
       this.setState(() => {
         this.hasMore = true;
