@@ -44,6 +44,7 @@ async function expectDetailsOf(page: Page, site: SampleSite, movieId: string): P
   await expect
     .poll(async () => (await reads(site, '/api/movie_details.php')).map((r) => r.query.id))
     .toContain(movieId);
+  await expect(page.locator('.nav-page').last().locator('.movie-info')).toBeVisible();
 }
 
 test.describe('in theaters and coming soon', () => {
