@@ -5,6 +5,11 @@ import { expect, test, waitForApp, type SampleSite } from './fixtures';
 // the trailers 5020, 5060 and 5100 (in that order in the movie's video list).
 const FEED = '/api/trailers.php';
 
+// The site fixture resets the sample site when a test uses it; make every test here start clean.
+test.beforeEach(async ({ site }) => {
+  expect(site).toBeDefined();
+});
+
 async function openTrailersTab(page: Page): Promise<Locator> {
   await page.goto('/');
   await waitForApp(page);
@@ -409,9 +414,18 @@ test.describe('trailer player platform', () => {
     await expect.poll(locks).toEqual({ asked: 2, held: 0 });
   });
 
-  test('the movie card opens the movie details page', async ({ page }) => {
+  test('the movie card opens the movie details page; turning the device there leaves the player alone', async ({
+    page,
+  }) => {
     await openFirstTrailer(page);
     await page.locator('.trailer-movie-card').click();
     await expect(page.locator('.movie-details-page')).toBeVisible();
+    await page.setViewportSize({ width: 915, height: 412 });
+    await page.waitForTimeout(200);
+    await expect(player(page)).toHaveAttribute('data-fullscreen', 'false');
+    // The back closes the details page, not a full screen of the covered player.
+    await page.goBack();
+    await expect(page.locator('.movie-details-page')).toHaveCount(0);
+    await expect(page.locator('.trailer-detail')).toBeVisible();
   });
 });

@@ -151,7 +151,8 @@ function StripTile({
         position: 'relative',
         flex: '0 0 auto',
         width: 304,
-        height: 171,
+        // The tile is 304 x 171, but the strip is 155 high and the tile takes the strip's height.
+        height: 155,
         marginRight: 8,
         padding: 0,
         border: 0,
@@ -161,7 +162,7 @@ function StripTile({
         cursor: 'pointer',
       }}
     >
-      <NetworkImage src={video.poster} title={video.title} fit="cover" width={304} height={171} />
+      <NetworkImage src={video.poster} title={video.title} fit="cover" width={304} height="100%" />
       <div
         style={{
           position: 'absolute',
@@ -216,6 +217,22 @@ function VideosStrip({ state }: { state: TrailerDetailState }): ReactElement {
   );
 }
 
+/** The comment drawer of the trailer on screen, once the movie and that trailer's count are in. */
+function buildDragWidget(state: TrailerDetailState): ReactElement | null {
+  const postId = state.postId;
+  const count = state.count;
+  if (!state.showDrawer || postId === null || count === null) return null;
+  return (
+    <CommentDrawer
+      controller={state.drawerController}
+      postId={postId}
+      count={count}
+      closedFraction={DRAWER_CLOSED_FRACTION}
+      durationMs={DRAWER_DURATION_MS}
+    />
+  );
+}
+
 export function TrailerDetail({ id, title, videourl, movieId }: TrailerDetailProps): ReactElement {
   const route = useRoute();
   const texts = useToolkitTexts();
@@ -259,6 +276,7 @@ export function TrailerDetail({ id, title, videourl, movieId }: TrailerDetailPro
         onVolume={(v) => state.onVolume(v)}
         onPop={() => route.pop()}
         registerBack={registerBack}
+        isActive={() => route.isCurrent()}
         overlay={
           state.volumeBarShown && state.volumeLevel !== null ? <VolumeBar level={state.volumeLevel} /> : null
         }
@@ -267,8 +285,6 @@ export function TrailerDetail({ id, title, videourl, movieId }: TrailerDetailPro
   }
 
   const movie = state.movie;
-  const postId = state.postId;
-  const count = state.count;
   return (
     <div
       ref={page}
@@ -309,15 +325,7 @@ export function TrailerDetail({ id, title, videourl, movieId }: TrailerDetailPro
           <NativeAdSlot ad={state.ad} layout="banner" />
         </div>
       )}
-      {state.showDrawer && postId !== null && count !== null && (
-        <CommentDrawer
-          controller={state.drawerController}
-          postId={postId}
-          count={count}
-          closedFraction={DRAWER_CLOSED_FRACTION}
-          durationMs={DRAWER_DURATION_MS}
-        />
-      )}
+      {buildDragWidget(state)}
     </div>
   );
 }

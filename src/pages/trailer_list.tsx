@@ -88,7 +88,8 @@ export function renderRow(index: number, trailers: readonly TrailerMap[]): React
   );
 }
 
-function ProgressMoreIndicator({ state }: { state: TrailerListState }): ReactElement {
+/** The footer row: the footer text in the footer style, centred. */
+function _buildProgressMoreIndicator(state: TrailerListState): ReactElement {
   return (
     <div
       className="trailer-footer"
@@ -170,7 +171,7 @@ export function TrailerList(): ReactElement {
               <div style={{ height: first * ROW_PITCH }} />
               {rows}
               <div style={{ height: (count - last) * ROW_PITCH }} />
-              <ProgressMoreIndicator state={state} />
+              {_buildProgressMoreIndicator(state)}
             </div>
           </>
         ) : (

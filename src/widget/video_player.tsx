@@ -1,5 +1,5 @@
 // The video player: an HTML5 <video> with our own bars, gestures over the picture and full screen.
-import { useEffect, useRef, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
 import {
   alertCircleOutline,
   arrowBack,
@@ -39,6 +39,8 @@ export interface VideoPlayerProps extends VideoPlayerCallbacks {
    * the back itself (leaving full screen), false when the screen should close.
    */
   registerBack?: (handler: () => boolean) => () => void;
+  /** False while a page covers the player's page: turning the device and the back are not its own then. */
+  isActive?: () => boolean;
 }
 
 interface PlayerLabels {
@@ -109,7 +111,7 @@ function Seek30Icon({ forward }: { forward?: boolean }) {
 }
 
 export function VideoPlayer(props: VideoPlayerProps) {
-  const callbacks = useRef<VideoPlayerCallbacks>(props);
+  const callbacks = useRef<VideoPlayerProps>(props);
   useEffect(() => {
     callbacks.current = props;
   });
@@ -133,11 +135,15 @@ export function VideoPlayer(props: VideoPlayerProps) {
     return () => player.detach();
   }, [player]);
 
+  const isActive = useCallback(() => callbacks.current.isActive?.() ?? true, []);
+
   // Turning a phone or tablet drives full screen; a desktop window's shape does not.
   useEffect(() => {
     if (!orientationDrivesFullScreen()) return;
-    return watchOrientation((landscape) => player.orientationChanged(landscape));
-  }, [player]);
+    return watchOrientation((landscape) => {
+      if (isActive() || !landscape) player.orientationChanged(landscape);
+    });
+  }, [player, isActive]);
 
   // The user may leave the browser's full-screen mode itself (Escape): leave ours with it.
   useEffect(
@@ -171,11 +177,11 @@ export function VideoPlayer(props: VideoPlayerProps) {
   useEffect(() => {
     if (!registerBack) return;
     return registerBack(() => {
-      if (!player.fullScreen) return false;
+      if (!player.fullScreen || !isActive()) return false;
       player.exitFullScreen();
       return true;
     });
-  }, [player, registerBack]);
+  }, [player, registerBack, isActive]);
 
   const onFullScreenButton = () => {
     if (player.fullScreen) {
