@@ -74,12 +74,16 @@ export async function waitForApp(page: Page): Promise<void> {
 }
 
 export const test = base.extend<{ site: SampleSite }>({
-  // eslint-disable-next-line no-empty-pattern
-  site: async ({}, use) => {
-    const site = new SampleSite();
-    await site.reset();
-    await use(site);
-  },
+  // Every test starts from a fresh site, also those that never touch it.
+  site: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const site = new SampleSite();
+      await site.reset();
+      await use(site);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };
