@@ -283,6 +283,23 @@ describe('PagedListController limits and triggers', () => {
     expect(list.page).toBe(1);
   });
 
+  it('restartInPlace keeps the items shown until page 1 answers, and drops the outstanding answer', async () => {
+    const { fake, list } = setup();
+    list.loadNextPage();
+    await fake.answer(ok(rows(1, 10)));
+    list.onScroll(nearEnd); // page 2 outstanding
+    const shown = list.items;
+    list.restartInPlace();
+    expect(fake.asked).toEqual([1, 2, 1]);
+    expect(list.items).toBe(shown);
+    expect(list.items).toHaveLength(10);
+    await fake.answer(ok(rows(900, 10))); // the stale page 2
+    expect(list.items).toHaveLength(10);
+    await fake.answer(ok(rows(50, 3)));
+    expect(list.items.map((r) => r.id)).toEqual([50, 51, 52]);
+    expect([list.page, list.hasMore]).toEqual([1, false]);
+  });
+
   it('reload reads through the new read and drops the old answer', async () => {
     const { fake, list } = setup();
     list.loadNextPage();

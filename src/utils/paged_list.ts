@@ -141,6 +141,17 @@ export class PagedListController<T> extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * Starts again from page 1 while the current items stay shown until that answer replaces them (a
+   * list that reloads after the user added to it). An outstanding answer is dropped.
+   */
+  restartInPlace(): void {
+    if (this._disposed) return;
+    this.restart();
+    this.loadNextPage();
+    this.notifyListeners();
+  }
+
   /** A filter change: like refresh, reading through `read` from now on. */
   reload(read: PageRead<T> = this._read): void {
     this._read = read;

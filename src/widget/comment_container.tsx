@@ -184,24 +184,28 @@ export function ChildRow({ child, list }: { child: ChildMap; list: CommentListSt
   );
 }
 
-/** A comment with its inline replies and the link to all of them. */
+/**
+ * A comment: avatar, name, content, date and reply icon. The replies page shows its answered comment
+ * the same way, fixed on top, with more room around the date and a larger reply icon.
+ */
 export function CommentRow({
   comment,
   list,
-  dateSize = 15,
-  replySize = 20,
+  parent = false,
   children,
 }: {
   comment: GComment;
   list: CommentListState;
-  dateSize?: number;
-  replySize?: number;
+  parent?: boolean;
   children?: ReactNode;
 }): ReactElement {
   const name = plainText(comment.authorName);
   const parentId = commentParentId(comment);
   return (
-    <div className="comment-row" style={{ display: 'flex', gap: 10, padding: '8px 10px' }}>
+    <div
+      className={parent ? 'comment-parent' : 'comment-row'}
+      style={{ display: 'flex', gap: 10, padding: parent ? '8px 10px 0' : '8px 10px' }}
+    >
       <Avatar
         url={comment.avatarUrl}
         size={40}
@@ -219,11 +223,14 @@ export function CommentRow({
           {plainText(comment.content)}
         </div>
         <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-          <span className="comment-date" style={{ fontSize: dateSize, color: LIGHT_GREY }}>
+          <span
+            className="comment-date"
+            style={{ fontSize: 15, color: LIGHT_GREY, margin: parent ? '16px 0' : undefined }}
+          >
             {plainText(comment.date)}
           </span>
           <ReplyIcon
-            size={replySize}
+            size={parent ? 24 : 20}
             onTap={parentId === undefined ? undefined : () => void list.write(parentId)}
           />
         </div>
@@ -233,18 +240,25 @@ export function CommentRow({
   );
 }
 
-function ThreadRow({ comment, state }: { comment: GComment; state: CommentContainerState }): ReactElement {
+/** A row of a comment list: the comment, its inline replies and the link to all of them. */
+export function CommentListRow({
+  comment,
+  list,
+}: {
+  comment: GComment;
+  list: CommentListState;
+}): ReactElement {
   const kids = childMaps(comment);
   return (
-    <CommentRow comment={comment} list={state}>
+    <CommentRow comment={comment} list={list}>
       {kids !== null ? (
         <div className="comment-children">
           {kids.map((c, i) => (
-            <ChildRow key={childId(c) ?? `i${i}`} child={c} list={state} />
+            <ChildRow key={childId(c) ?? `i${i}`} child={c} list={list} />
           ))}
         </div>
       ) : null}
-      <RepliesLink comment={comment} onTap={() => state.openReplies(comment)} />
+      <RepliesLink comment={comment} onTap={() => list.openReplies(comment)} />
     </CommentRow>
   );
 }
@@ -325,7 +339,7 @@ export function CommentContainer({
         style={{ flex: '1 1 auto', minHeight: 0, overflowY: scrollLocked ? 'hidden' : 'auto' }}
       >
         {state.comments.map((c, i) => (
-          <ThreadRow key={c.id ?? `i${i}`} comment={c} state={state} />
+          <CommentListRow key={c.id ?? `i${i}`} comment={c} list={state} />
         ))}
         <div className="comment-last-row" style={{ display: 'flex', justifyContent: 'center' }}>
           {state.hasMore ? (

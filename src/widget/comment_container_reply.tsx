@@ -9,71 +9,16 @@ import { useToolkitTexts } from '../utils/current_local';
 import { plainText } from '../utils/plain_text';
 import { readStoredUserId } from '../utils/require_login';
 import { useScreenState } from '../utils/use_state_class';
-import { Avatar, ChildRow, CommentRow, RepliesLink, ReplyIcon } from './comment_container';
+import { CommentListRow, CommentRow } from './comment_container';
 import { CommentContainerReplyState } from './comment_container_reply_state';
-import { childId, childMaps, commentParentId } from './comment_list_state';
 import { commentRoutes } from './comment_routes';
 import { gCircularProgressIndicator } from './progress';
 
 const DARK_GREY = '#616161';
-const LIGHT_GREY = '#bdbdbd';
 
 export interface CommentContainerReplyProps {
   comment: GComment;
   postId: number;
-}
-
-function ParentComment({ state }: { state: CommentContainerReplyState }): ReactElement {
-  const c = state.comment;
-  const name = plainText(c.authorName);
-  const parentId = commentParentId(c);
-  return (
-    <div className="comment-parent" style={{ display: 'flex', gap: 10, padding: '8px 10px 0' }}>
-      <Avatar
-        url={c.avatarUrl}
-        size={40}
-        label={name}
-        onTap={c.author === null ? undefined : () => state.openAuthor(c)}
-      />
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <div className="comment-name" style={{ fontSize: 15, fontWeight: 500 }}>
-          {name}
-        </div>
-        <div
-          className="comment-content"
-          style={{ fontSize: 16, color: DARK_GREY, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
-        >
-          {plainText(c.content)}
-        </div>
-        <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-          <span className="comment-date" style={{ fontSize: 15, color: LIGHT_GREY, margin: '16px 0' }}>
-            {plainText(c.date)}
-          </span>
-          <ReplyIcon
-            size={24}
-            onTap={parentId === undefined ? undefined : () => void state.write(parentId)}
-          />
-        </div>
-      </div>
-    </div>
-  );
-}
-
-function ReplyRow({ reply, state }: { reply: GComment; state: CommentContainerReplyState }): ReactElement {
-  const kids = childMaps(reply);
-  return (
-    <CommentRow comment={reply} list={state}>
-      {kids !== null ? (
-        <div className="comment-children">
-          {kids.map((c, i) => (
-            <ChildRow key={childId(c) ?? `i${i}`} child={c} list={state} />
-          ))}
-        </div>
-      ) : null}
-      {/* A reply's own replies open on a page like this one. */}
-      <RepliesLink comment={reply} onTap={() => state.openReplies(reply)} />
-    </CommentRow>
-  );
 }
 
 export function CommentContainerReply({ comment, postId }: CommentContainerReplyProps): ReactElement {
@@ -111,7 +56,7 @@ export function CommentContainerReply({ comment, postId }: CommentContainerReply
           >{`${s.app_replies_to} ${plainText(comment.authorName)}`}</ion-title>
         </ion-toolbar>
       </ion-header>
-      <ParentComment state={state} />
+      <CommentRow comment={comment} list={state} parent />
       <div className="comment-divider" style={{ height: 10, background: '#eeeeee', flex: '0 0 auto' }} />
       <div
         data-comment-list
@@ -122,8 +67,9 @@ export function CommentContainerReply({ comment, postId }: CommentContainerReply
         }}
         style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}
       >
+        {/* A reply's own "View reply" link opens a page like this one for that reply. */}
         {state.comments.map((r, i) => (
-          <ReplyRow key={r.id ?? `i${i}`} reply={r} state={state} />
+          <CommentListRow key={r.id ?? `i${i}`} comment={r} list={state} />
         ))}
         <div className="comment-last-row" style={{ display: 'flex', justifyContent: 'center' }}>
           {state.hasMore ? (

@@ -90,7 +90,7 @@ describe('CommentContainerState paging', () => {
     expect(site.reads).toHaveLength(0);
   });
 
-  it('a page of 10 keeps paging: only the end asks page 2; an empty page 2 does not end paging', async () => {
+  it('a page of 10 keeps paging: only the end asks page 2; an empty page 2 ends paging', async () => {
     const site = new FakeSite();
     const s = await thread(site);
     await site.answer(ok(comments(1, 10)));
@@ -104,6 +104,20 @@ describe('CommentContainerState paging', () => {
     expect(site.reads.map((r) => r.args)).toEqual([[42, 2]]);
     await site.answer(ok([]));
     expect(s.comments).toHaveLength(10);
+    expect([s.hasMore, s.loadLimit]).toEqual([false, 0]);
+    s.onScroll(300, 300);
+    await settle();
+    expect(site.reads).toHaveLength(0);
+  });
+
+  it('a short but not empty later page keeps paging: the next end asks page 3', async () => {
+    const site = new FakeSite();
+    const s = await thread(site);
+    await site.answer(ok(comments(1, 10)));
+    s.onScroll(300, 300);
+    await settle();
+    await site.answer(ok(comments(11, 4)));
+    expect(s.comments).toHaveLength(14);
     expect(s.hasMore).toBe(true);
     s.onScroll(300, 300);
     await settle();
@@ -160,7 +174,7 @@ describe('CommentContainerState paging', () => {
     const site = new FakeSite();
     const s = await thread(site);
     await site.answer(ok(comments(1, 10)));
-    s.comments = comments(1, 1000);
+    s.list.items = comments(1, 1000);
     s.onScroll(5, 5);
     await settle();
     expect(site.reads).toHaveLength(0);

@@ -2,15 +2,13 @@
 import type { Count } from '../data/count';
 import type { GComment } from '../data/g_comment';
 import type { LoginUser } from '../utils/login_model';
+import { PagedListController } from '../utils/paged_list';
 import { ScreenState } from '../utils/screen_state';
 
 /** Paging stops once this many comments are shown, and restarts at this value after a good page. */
 export const COMMENT_LOAD_LIMIT = 1000;
 /** A first page shorter than this ends paging. */
 export const COMMENT_PAGE_SIZE = 10;
-
-/** How close to the largest scroll offset counts as the end of the list. */
-export const AT_END_SLACK = 1;
 
 /** One page as the read gateway answers it. */
 export interface CommentPage {
@@ -78,25 +76,16 @@ export function childText(c: ChildMap, key: string): string | null {
   return null;
 }
 
-function isGood(status: number): boolean {
-  return status >= 200 && status <= 299;
-}
-
 /**
- * A paged list of comments of one post. At most one page request is in flight; a trigger while one
- * is outstanding is ignored; a reload after posting drops the outstanding answer; a failed page does
- * not use up its page number.
+ * A paged list of comments of one post, through the shared paged list: at most one page request in
+ * flight, a failed page keeps its number, appends skip comments already shown, and an empty later
+ * page ends paging like a short page 1.
  */
 export abstract class CommentListState extends ScreenState {
-  comments: GComment[] = [];
-  page = 0;
-  loadLimit = COMMENT_LOAD_LIMIT;
-  hasMore = true;
+  readonly list: PagedListController<GComment>;
   /** The stored user id as read at the last page load, or as the login screen returned it. */
   viewerId: number | undefined = undefined;
 
-  private inFlight = false;
-  private generation = 0;
   private gateOpen = false;
 
   constructor(
@@ -104,6 +93,16 @@ export abstract class CommentListState extends ScreenState {
     protected readonly deps: CommentListDeps,
   ) {
     super();
+    this.list = new PagedListController<GComment>({
+      read: (page, signal) => this.readWithViewer(page, signal),
+      loadLimit: COMMENT_LOAD_LIMIT,
+      pageSize: COMMENT_PAGE_SIZE,
+      // Only the very end asks for more; the shared trigger lets the last pixel of a fractional
+      // browser offset count as the end.
+      trigger: { kind: 'atEnd' },
+      idOf: (c) => c.id ?? c,
+    });
+    this.list.addListener(() => this.setState());
   }
 
   protected abstract readPage(page: number): Promise<CommentPage>;
@@ -111,76 +110,46 @@ export abstract class CommentListState extends ScreenState {
   /** Changes made in the same update that restarts paging after a post. */
   protected abstract onPosted(): void;
 
-  override initState(): void {
-    void this.loadMoreData();
+  get comments(): GComment[] {
+    return this.list.items;
   }
 
-  async loadMoreData(): Promise<void> {
-    if (this.inFlight || !this.mounted) return;
-    this.inFlight = true;
-    const generation = this.generation;
+  get page(): number {
+    return this.list.page;
+  }
+
+  get loadLimit(): number {
+    return this.list.loadLimit;
+  }
+
+  get hasMore(): boolean {
+    return this.list.hasMore;
+  }
+
+  override initState(): void {
+    this.loadMoreData();
+  }
+
+  /** Asks for the next page; ignored while one is outstanding. */
+  loadMoreData(): void {
+    if (this.mounted) this.list.loadNextPage();
+  }
+
+  // Every page load reads the stored login first, so a logout since the last load closes the gate.
+  private async readWithViewer(page: number, signal: AbortSignal): Promise<CommentPage> {
     let viewer: number | undefined;
     try {
       viewer = await this.deps.readViewerId();
     } catch (e) {
       console.log('reading the stored login failed:', e instanceof Error ? e.message : String(e));
     }
-    if (generation !== this.generation || !this.mounted) return;
-    this.viewerId = viewer;
-    const page = ++this.page;
-    let answer: CommentPage;
-    try {
-      answer = await this.readPage(page);
-    } catch (e) {
-      // A body that could not be decoded ends paging like a failed page.
-      console.log('comments page failed:', e instanceof Error ? e.message : String(e));
-      answer = { statusCode: 0, body: null };
-    }
-    if (generation !== this.generation || !this.mounted) return;
-    this.inFlight = false;
-    this.setState(() => {
-      if (!isGood(answer.statusCode)) {
-        this.page = page - 1;
-        this.loadLimit = 0;
-        this.hasMore = false;
-        return;
-      }
-      const list = answer.body ?? [];
-      this.loadLimit = COMMENT_LOAD_LIMIT;
-      this.hasMore = true;
-      if (page === 1) {
-        this.comments = list;
-        if (list.length < COMMENT_PAGE_SIZE) {
-          this.loadLimit = 0;
-          this.hasMore = false;
-        }
-      } else {
-        const shown = new Set(this.comments.map((c) => c.id));
-        for (const c of list) {
-          if (c.id !== null && shown.has(c.id)) continue;
-          this.comments.push(c);
-          shown.add(c.id);
-        }
-      }
-    });
+    if (!signal.aborted) this.viewerId = viewer;
+    return this.readPage(page);
   }
 
-  /**
-   * Scroll listener: only the end of the list asks for more. Browsers report fractional offsets that
-   * may stop just short of the largest one, so the last pixel counts as the end.
-   */
+  /** Scroll listener of the list: only its end asks for more. */
   onScroll(offset: number, maxExtent: number): void {
-    if (maxExtent - offset > AT_END_SLACK) return;
-    if (this.comments.length < this.loadLimit) {
-      this.setState(() => {
-        this.hasMore = true;
-      });
-      void this.loadMoreData();
-    } else if (this.hasMore) {
-      this.setState(() => {
-        this.hasMore = false;
-      });
-    }
+    if (this.mounted) this.list.onScroll({ offset, maxOffset: maxExtent });
   }
 
   /**
@@ -204,13 +173,8 @@ export abstract class CommentListState extends ScreenState {
       const posted = await this.deps.openComposer(String(this.postId), parentId);
       if (posted !== true || !this.mounted) return;
       // Back to page 1; the list stays on screen until its answer replaces it.
-      this.generation++;
-      this.inFlight = false;
-      this.setState(() => {
-        this.page = 0;
-        this.onPosted();
-      });
-      void this.loadMoreData();
+      this.onPosted();
+      this.list.restartInPlace();
     } catch (e) {
       console.log('opening a page failed:', e instanceof Error ? e.message : String(e));
     } finally {
@@ -236,7 +200,7 @@ export abstract class CommentListState extends ScreenState {
   }
 
   override dispose(): void {
-    this.generation++;
+    this.list.dispose();
     super.dispose();
   }
 }
