@@ -308,8 +308,14 @@ export class LoginModel extends ChangeNotifier {
   /**
    * Toggles the like of one post. Completes with the state to show: the toggled one once the change
    * is applied, the unchanged one when nothing was done (no stored login: the login screen opens).
+   * `onUndone` runs when the site refused the change and the post shows its old state again.
    */
-  async like(isLiked: boolean, postId: string, openLogin?: LoginOpener): Promise<boolean> {
+  async like(
+    isLiked: boolean,
+    postId: string,
+    openLogin?: LoginOpener,
+    onUndone?: () => void,
+  ): Promise<boolean> {
     const epoch = this._epoch;
     let info: LoginInfo;
     try {
@@ -334,14 +340,17 @@ export class LoginModel extends ChangeNotifier {
     const action = isLiked ? 'remove' : 'add';
     this.applyLike(id, !isLiked);
     this.notifyListeners();
-    this.send(action, info.header, postId, id, isLiked, epoch);
+    this.send(action, info.header, postId, id, isLiked, epoch, onUndone);
     return !isLiked;
   }
 
-  private applyLike(id: number, liked: boolean): void {
+  /** Sets one post's liked flag; false when it already had that value. */
+  private applyLike(id: number, liked: boolean): boolean {
     const has = this.likedIds.includes(id);
     if (liked && !has) this.loadLiked([...this.likedIds, id]);
     else if (!liked && has) this.loadLiked(this.likedIds.filter((x) => x !== id));
+    else return false;
+    return true;
   }
 
   private send(
@@ -351,6 +360,7 @@ export class LoginModel extends ChangeNotifier {
     id: number,
     wasLiked: boolean,
     epoch: number,
+    onUndone: (() => void) | undefined,
   ): void {
     const request = authorization
       ? this.makeQuorva().like({ action, authorization, postId })
@@ -361,7 +371,9 @@ export class LoginModel extends ChangeNotifier {
         console.log(`like ${action} ${postId} failed:`, describe(e));
         // The site did not take the change: show the post as it was.
         if (epoch !== this._epoch) return;
-        this.applyLike(id, wasLiked);
+        // A later tap may already have set the old state; then there is nothing to undo.
+        if (!this.applyLike(id, wasLiked)) return;
+        onUndone?.();
         this.notifyListeners();
       },
     );

@@ -138,6 +138,43 @@ describe('MovieCardState', () => {
     },
   );
 
+  it.each([
+    { start: false, likes: 5 },
+    { start: true, likes: 5 },
+  ])('a refused like (liked=$start) brings back the state and the count $likes', async ({ start, likes }) => {
+    await logIn();
+    if (start) model.loadLiked([10]);
+    let refuse!: (e: Error) => void;
+    quorva.like.mockImplementation(() => new Promise((_, reject) => (refuse = reject)));
+    const movie = new Movie({ id: '10', likes });
+    const state = card(movie);
+    await state.onLikeTap();
+    expect(movie.likes).toBe(start ? likes - 1 : likes + 1);
+    let notified = 0;
+    state.addListener(() => notified++);
+    refuse(new Error('status: 500'));
+    await vi.waitFor(() => expect(movie.likes).toBe(likes));
+    expect(state.liked).toBe(start);
+    expect(notified).toBeGreaterThan(0);
+  });
+
+  it('a refused like that a later tap already undid changes the count only once', async () => {
+    await logIn();
+    const refusals: ((e: Error) => void)[] = [];
+    quorva.like
+      .mockImplementationOnce(() => new Promise((_, reject) => refusals.push(reject)))
+      .mockImplementationOnce(async () => true);
+    const movie = new Movie({ id: '10', likes: 5 });
+    const state = card(movie);
+    await state.onLikeTap(); // like: 6
+    await state.onLikeTap(); // unlike, accepted: 5
+    expect(movie.likes).toBe(5);
+    refusals[0](new Error('status: 500'));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(movie.likes).toBe(5);
+    expect(state.liked).toBe(false);
+  });
+
   it('a movie without a count keeps no count (never NaN) while the like still toggles', async () => {
     await logIn();
     const movie = new Movie({ id: '11' });

@@ -5,7 +5,8 @@ import { ScreenState } from '../utils/screen_state';
 export interface CardLogin {
   readonly userId: number | undefined;
   readonly likedIds: readonly number[];
-  like(isLiked: boolean, postId: string): Promise<boolean>;
+  /** `onUndone` runs when the site refused the change and the login state shows the old one again. */
+  like(isLiked: boolean, postId: string, openLogin?: undefined, onUndone?: () => void): Promise<boolean>;
 }
 
 export interface MovieCardDeps {
@@ -94,7 +95,8 @@ export class MovieCardState extends ScreenState {
 
   /**
    * Toggles the like. The count moves only once the like is applied; without a login the login
-   * screen opens and neither the state nor the count changes.
+   * screen opens and neither the state nor the count changes. When the site refuses the change the
+   * count moves back with the liked state.
    */
   async onLikeTap(): Promise<void> {
     if (this.liking) return;
@@ -102,15 +104,18 @@ export class MovieCardState extends ScreenState {
     const id = movie.id;
     if (id === null) return;
     const wasLiked = this.liked;
+    const step = wasLiked ? -1 : 1;
+    // The movie object is the host list's, so the count survives a rebuild or a scroll (also when
+    // this card was scrolled away meanwhile).
+    const move = (by: number) => {
+      if (movie.likes === null) return;
+      movie.likes += by;
+      this.setState();
+    };
     this.liking = true;
     try {
-      const now = await this.login.like(wasLiked, id);
-      if (now !== wasLiked && movie.likes !== null) {
-        // The movie object is the host list's, so the count survives a rebuild or a scroll (also when
-        // this card was scrolled away meanwhile).
-        movie.likes += now ? 1 : -1;
-        this.setState();
-      }
+      const now = await this.login.like(wasLiked, id, undefined, () => move(-step));
+      if (now !== wasLiked) move(step);
     } finally {
       this.liking = false;
     }
