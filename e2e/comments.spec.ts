@@ -161,8 +161,15 @@ test.describe('comment thread', () => {
     await expect(list.locator(':scope > .comment-row')).toHaveCount(20);
     await scrollListToEnd(list);
     await expect(list.locator(':scope > .comment-row')).toHaveCount(27);
+    // A short later page keeps paging; the empty page after it ends paging.
+    await expect(list.locator('.comment-last-row [role="progressbar"]')).toHaveCount(1);
+    await scrollListToEnd(list);
+    await expect(list.locator('.comment-last-row')).toHaveText('No More Comments');
+    await scrollListToEnd(list);
+    await page.waitForTimeout(300);
     const pages = (await site.requests('/api/comments.php', 'GET')).map((r) => r.rawQuery);
-    expect(pages.slice(0, 3)).toEqual(['post=1001&page=1', 'post=1001&page=2', 'post=1001&page=3']);
+    expect(pages).toEqual(['post=1001&page=1', 'post=1001&page=2', 'post=1001&page=3', 'post=1001&page=4']);
+    await expect(list.locator(':scope > .comment-row')).toHaveCount(27);
   });
 
   test('a failed page ends paging with "No More Comments" and keeps what is shown', async ({

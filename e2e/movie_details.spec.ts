@@ -96,17 +96,27 @@ test.describe('movie details', () => {
     await expect(d.locator('.movie-all-posters')).toHaveText('ALL 3 >');
   });
 
-  test('a failed details load shows the app_404 message and keeps the spinner, empty title and no drawer', async ({
-    page,
-    site,
-  }) => {
-    await site.override({ path: '/api/movie_details.php', status: 500, body: 'oops' });
-    const d = await openDetails(page, '1001');
-    await expect(snackBar(page)).toHaveText(ERROR_404);
-    await expect(d.locator('.movie-details-title')).toHaveText('');
-    await expect(d.locator('.movie-details-content [role="progressbar"]')).toBeVisible();
-    await expect(d.locator('.comment-drawer')).toHaveCount(0);
-  });
+  for (const [name, answer] of [
+    ['an error status', { status: 500, body: 'oops' }],
+    ['malformed JSON', { body: '{"id": "1001", "title": ', contentType: 'application/json' }],
+    ['a wrong-kind field', { body: '{"id": "1001", "title": 7}', contentType: 'application/json' }],
+  ] as const) {
+    test(`a failed details load (${name}) shows the app_404 message; the spinner stops, the title stays empty, no drawer`, async ({
+      page,
+      site,
+    }) => {
+      await site.override({ path: '/api/movie_details.php', ...answer });
+      const d = await openDetails(page, '1001');
+      await expect(snackBar(page)).toHaveText(ERROR_404);
+      await expect(d.locator('.movie-details-title')).toHaveText('');
+      await expect(d.locator('.movie-details-empty')).toHaveCount(1);
+      await expect(d.locator('.movie-details-content [role="progressbar"]')).toHaveCount(0);
+      await expect(d.locator('.comment-drawer')).toHaveCount(0);
+      // The back arrow still closes the page.
+      await d.getByRole('button', { name: 'Back' }).click();
+      await expect(page.locator('.nav-page')).toHaveCount(1);
+    });
+  }
 
   test('a failed count load shows its own text; the content shows without a drawer', async ({
     page,

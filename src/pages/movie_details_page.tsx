@@ -15,6 +15,7 @@ import { useNotifier, useScreenState } from '../utils/use_state_class';
 import { CommentDrawer } from '../widget/comment_drawer';
 import { NativeAdSlot } from '../widget/native_ad_slot';
 import { NetworkImage } from '../widget/network_image';
+import { VideoTile } from '../widget/video_tile';
 import { gCircularProgressIndicator } from '../widget/progress';
 import { LoginPage } from './login_page';
 import { TrailerDetail } from './trailer_detail';
@@ -230,59 +231,25 @@ function CastTile({ entry }: { entry: CastEntry }): ReactElement {
   );
 }
 
-function VideoTile({ entry, movieId }: { entry: VideoEntry; movieId: string }): ReactElement {
+function MovieVideoTile({ entry, movieId }: { entry: VideoEntry; movieId: string }): ReactElement {
   const id = entry.id;
   return (
-    <button
-      type="button"
+    <VideoTile
       className="video-tile"
+      titleClassName="video-title"
+      poster={entry.poster}
+      title={entry.title}
+      height={171}
+      icon={playCircle}
+      barColor="rgba(0,0,0,0.4)"
       disabled={id === null}
-      aria-label={entry.title}
-      onClick={() =>
+      onTap={() =>
         id !== null &&
         void navigator.push(() => (
           <TrailerDetail id={id} title={entry.title} videourl={entry.videourl ?? ''} movieId={movieId} />
         ))
       }
-      style={{
-        position: 'relative',
-        width: 304,
-        height: 171,
-        flex: '0 0 304px',
-        padding: 0,
-        border: 'none',
-        borderRadius: 4,
-        overflow: 'hidden',
-        background: '#000',
-        cursor: 'pointer',
-      }}
-    >
-      <NetworkImage src={entry.poster} title={entry.title} fit="cover" width={304} height={171} />
-      <ion-icon
-        icon={playCircle}
-        aria-hidden="true"
-        style={{ position: 'absolute', left: 127, top: 60, fontSize: 50, color: 'rgba(255,255,255,0.6)' }}
-      />
-      <div
-        className="video-title"
-        style={{
-          position: 'absolute',
-          left: 0,
-          bottom: 0,
-          width: 304,
-          height: 25,
-          lineHeight: '25px',
-          background: 'rgba(0,0,0,0.4)',
-          color: 'rgba(255,255,255,0.8)',
-          textAlign: 'left',
-          whiteSpace: 'pre',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
-        {`  ${entry.title}`}
-      </div>
-    </button>
+    />
   );
 }
 
@@ -416,9 +383,13 @@ export function MovieDetailsPage({ movieId }: MovieDetailsPageProps): ReactEleme
       </ion-header>
       <div className="movie-details-content" style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
         {detail === null ? (
-          <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            {gCircularProgressIndicator()}
-          </div>
+          state.loading ? (
+            <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              {gCircularProgressIndicator()}
+            </div>
+          ) : (
+            <div className="movie-details-empty" />
+          )
         ) : (
           <div style={{ padding: 10 }}>
             <InfoBlock state={state} detail={detail} />
@@ -461,7 +432,7 @@ export function MovieDetailsPage({ movieId }: MovieDetailsPageProps): ReactEleme
                   }}
                 >
                   {videos.map((v, i) => (
-                    <VideoTile key={`${v.id ?? ''}-${i}`} entry={v} movieId={movieId} />
+                    <MovieVideoTile key={`${v.id ?? ''}-${i}`} entry={v} movieId={movieId} />
                   ))}
                 </div>
               </div>

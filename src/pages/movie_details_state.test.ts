@@ -91,14 +91,16 @@ describe('MovieDetailsState loads', () => {
     ['an error status', () => new ParsedResponse<MovieDetail | null>(500, null)],
     ['no connection', () => new ParsedResponse<MovieDetail | null>(404, null)],
   ])(
-    'details failing with %s: the app_404 snack bar, spinner and empty title stay, no drawer',
+    'details failing with %s: the app_404 snack bar, the spinner stops, the title stays empty, no drawer',
     async (_n, answer) => {
       const { repo, s } = page();
+      expect(s.loading).toBe(true);
       repo.count!.resolve(new ParsedResponse(200, new Count({ comments: 4 })));
       repo.details!.resolve(answer());
       await flush();
       expect(repo.errors).toEqual(['app_404']);
-      expect([s.loaded, s.title, s.showDrawer]).toEqual([false, '', false]);
+      expect([s.loaded, s.loading, s.title, s.showDrawer]).toEqual([false, false, '', false]);
+      expect(repo.calls.filter((c) => c.startsWith('details'))).toHaveLength(1);
     },
   );
 
@@ -107,7 +109,7 @@ describe('MovieDetailsState loads', () => {
     repo.details!.reject(new DecodingError('"title" should be text'));
     await flush();
     expect(repo.errors).toEqual(['app_404']);
-    expect(s.loaded).toBe(false);
+    expect([s.loaded, s.loading]).toEqual([false, false]);
   });
 
   it.each([

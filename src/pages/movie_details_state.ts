@@ -115,6 +115,8 @@ export class MovieDetailsState extends ScreenState {
   readonly postId: number | null;
   detail: MovieDetail | null = null;
   loaded = false;
+  /** The details load failed: the spinner stops and the page stays empty (nothing asks again). */
+  failed = false;
   count: Count | null = null;
   countLoaded = false;
   /** The posters strip; the poster viewer it opens pages on through this same object. */
@@ -188,8 +190,16 @@ export class MovieDetailsState extends ScreenState {
         this.loaded = true;
       });
     } else {
+      this.setState(() => {
+        this.failed = true;
+      });
       this.deps.showLoadError();
     }
+  }
+
+  /** The content's spinner turns while the details are on their way, and only then. */
+  get loading(): boolean {
+    return !this.loaded && !this.failed;
   }
 
   /** The strip's scroll listener: only its end asks for more. */

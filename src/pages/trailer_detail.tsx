@@ -14,6 +14,7 @@ import { DRAWER_CLOSED_FRACTION, DRAWER_DURATION_MS } from '../widget/comment_dr
 import { NativeAdSlot } from '../widget/native_ad_slot';
 import { NetworkImage } from '../widget/network_image';
 import { VIDEO_ASPECT_RATIO, VideoPlayer } from '../widget/video_player';
+import { VideoTile } from '../widget/video_tile';
 import { playableUrl } from '../widget/video_player_state';
 import { MovieDetailsPage } from './movie_details_page';
 import {
@@ -139,63 +140,20 @@ function StripTile({
   marked: boolean;
   onTap: () => void;
 }): ReactElement {
+  // The tile is 304 x 171, but the strip is 155 high and the tile takes the strip's height.
   return (
-    <button
-      type="button"
+    <VideoTile
       className="trailer-strip-tile"
-      data-marked={marked ? 'true' : 'false'}
-      aria-current={marked || undefined}
-      aria-label={video.title}
-      onClick={onTap}
-      style={{
-        position: 'relative',
-        flex: '0 0 auto',
-        width: 304,
-        // The tile is 304 x 171, but the strip is 155 high and the tile takes the strip's height.
-        height: 155,
-        marginRight: 8,
-        padding: 0,
-        border: 0,
-        borderRadius: 4,
-        overflow: 'hidden',
-        background: '#000',
-        cursor: 'pointer',
-      }}
-    >
-      <NetworkImage src={video.poster} title={video.title} fit="cover" width={304} height="100%" />
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          opacity: 0.6,
-        }}
-      >
-        <ion-icon icon={playCircleOutline} aria-hidden="true" style={{ fontSize: 50, color: 'white' }} />
-      </div>
-      <div
-        style={{
-          position: 'absolute',
-          left: 0,
-          bottom: 0,
-          width: 304,
-          height: 25,
-          lineHeight: '25px',
-          background: 'rgba(0,0,0,0.12)',
-          color: 'rgba(255,255,255,0.8)',
-          textAlign: 'left',
-          whiteSpace: 'pre',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          fontSize: 14,
-        }}
-      >
-        {'  ' + video.title}
-      </div>
-      {marked && <div style={{ position: 'absolute', inset: 0, background: 'rgba(255,255,255,0.5)' }} />}
-    </button>
+      poster={video.poster}
+      title={video.title}
+      height={155}
+      icon={playCircleOutline}
+      barColor="rgba(0,0,0,0.12)"
+      fontSize={14}
+      marginRight={8}
+      marked={marked}
+      onTap={onTap}
+    />
   );
 }
 
