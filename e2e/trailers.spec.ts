@@ -184,6 +184,17 @@ async function openFirstTrailer(page: Page): Promise<void> {
   await openTrailersTab(page);
   await cards(page).first().click();
   await expect(page.locator('.trailer-detail')).toBeVisible();
+  // The page slides in; drags over the picture need it to have come to rest.
+  const top = () => page.locator('.video-gestures').evaluate((el) => el.getBoundingClientRect().top);
+  let last = NaN;
+  await expect
+    .poll(async () => {
+      const now = await top();
+      const still = now === last;
+      last = now;
+      return still;
+    })
+    .toBe(true);
 }
 
 test.describe('trailer player', () => {
@@ -265,19 +276,29 @@ test.describe('trailer player', () => {
     await expect(player(page)).toHaveAttribute('data-fullscreen', 'false');
   });
 
-  test('a horizontal drag moves the position and plays on release', async ({ page }) => {
-    await openFirstTrailer(page);
-    await page.getByRole('button', { name: 'Pause' }).click();
-    await expect(player(page)).toHaveAttribute('data-status', 'paused');
-    const box = (await page.locator('.video-gestures').boundingBox())!;
-    const y = box.y + box.height / 3;
-    await page.mouse.move(box.x + 100, y);
-    await page.mouse.down();
-    await page.mouse.move(box.x + 120, y); // past the slop: one 2 s step
-    await page.mouse.up();
-    await expect(player(page)).toHaveAttribute('data-status', 'playing');
-    await expect.poll(() => videoTime(page)).toBeGreaterThanOrEqual(2);
-  });
+  for (const events of [1, 12]) {
+    test(`a horizontal drag of 12 px in ${events} pointer event(s) moves 2 s and plays on release`, async ({
+      page,
+    }) => {
+      await openFirstTrailer(page);
+      await page.getByRole('button', { name: 'Pause' }).click();
+      await expect(player(page)).toHaveAttribute('data-status', 'paused');
+      await page.getByRole('button', { name: 'Rewind 30 seconds' }).click();
+      await expect.poll(() => videoTime(page)).toBe(0);
+      const box = (await page.locator('.video-gestures').boundingBox())!;
+      const y = box.y + box.height / 3;
+      await page.mouse.move(box.x + 100, y);
+      await page.mouse.down();
+      // 10 px of travel make one 2 s update, however many events carry them.
+      await page.mouse.move(box.x + 112, y, { steps: events });
+      await expect.poll(() => videoTime(page)).toBe(2);
+      await expect(page.locator('.video-position')).toHaveText('0:02');
+      await expect(player(page)).toHaveAttribute('data-status', 'paused');
+      await page.mouse.up();
+      await expect(player(page)).toHaveAttribute('data-status', /playing|ended/);
+      await expect.poll(() => videoTime(page)).not.toBe(2);
+    });
+  }
 
   test('a vertical drag on the right half shows the volume bar, which goes 2 s later', async ({ page }) => {
     await openFirstTrailer(page);
@@ -292,7 +313,8 @@ test.describe('trailer player', () => {
     await page.mouse.up();
     const bar = page.locator('.volume-bar');
     await expect(bar).toBeVisible();
-    await expect(bar).toHaveAttribute('data-level', '0.56');
+    // 60 px up from 0.5: thirty updates of 0.01.
+    await expect(bar).toHaveAttribute('data-level', '0.80');
     await expect(bar).toHaveCount(0, { timeout: 3500 });
   });
 

@@ -147,43 +147,65 @@ describe('VideoPlayerState playback', () => {
 });
 
 describe('VideoPlayerState gestures', () => {
-  it('a horizontal drag pauses, moves 2 s per update either way and plays when it ends', () => {
+  it('a horizontal drag pauses, moves 2 s per 10 px of travel either way and plays when it ends', () => {
     const { player, media } = setup();
     player.seekTo(50);
     player.pointerDown(100, 100, 400);
-    player.pointerMove(112, 101); // past the slop: first update
+    player.pointerMove(112, 101); // past the slop: 12 px, one update and 2 px carried
     expect(player.dragging).toBe('progress');
     expect(media.paused).toBe(true);
-    player.pointerMove(120, 101);
-    player.pointerMove(125, 102);
-    expect(player.position).toBe(56);
-    player.pointerMove(110, 102);
+    expect(player.position).toBe(52);
+    player.pointerMove(120, 101); // 2 + 8 px: the second update
+    player.pointerMove(125, 102); // 5 px: not a whole update yet
     expect(player.position).toBe(54);
+    player.pointerMove(110, 102); // 5 - 15 px: one update back
+    expect(player.position).toBe(52);
     player.pointerUp(1000);
     // Also when the video was paused before the drag.
     expect(player.status).toBe('playing');
-    expect(media.currentTime).toBe(54);
+    expect(media.currentTime).toBe(52);
   });
 
   it.each([
-    { from: 1, moves: [-5, -5], reports: [1.01, 1.01], kept: 1 },
-    { from: 0.5, moves: [-5, -5, 5], reports: [0.51, 0.52, 0.51], kept: 0.51 },
-    { from: 0.005, moves: [5], reports: [-0.005], kept: 0 },
-  ])('a vertical drag on the right half steps the volume from $from', ({ from, moves, reports, kept }) => {
-    const { player, media, callbacks } = setup();
-    media.volume = from;
-    player.attach(media);
-    player.pointerDown(300, 100, 400);
-    let y = 100 + 10 * Math.sign(moves[0]); // the first move crosses the slop in the same direction
-    player.pointerMove(300, y);
-    for (const dy of moves.slice(1)) player.pointerMove(300, (y += dy));
-    const got = callbacks.onVolume.mock.calls.map(([v]) => v);
-    expect(got).toHaveLength(reports.length);
-    got.forEach((v, i) => expect(v).toBeCloseTo(reports[i], 10));
-    expect(media.volume).toBeCloseTo(kept, 10);
-    player.pointerUp(0);
-    expect(player.status).toBe('paused');
+    { how: 'one long pointer event', moves: [160] },
+    { how: 'sixteen 10 px events', moves: Array<number>(16).fill(10) },
+    { how: 'eighty 2 px events', moves: Array<number>(80).fill(2) },
+    { how: 'uneven events', moves: [9, 3, 47, 1, 100, -20, 20] },
+    { how: 'fractional positions', moves: Array<number>(1600).fill(0.1) },
+  ])('the seek follows the distance dragged, not the number of events: $how', ({ moves }) => {
+    const { player } = setup();
+    player.seekTo(50);
+    player.pointerDown(100, 100, 400);
+    let x = 100;
+    for (const dx of moves) player.pointerMove((x += dx), 100);
+    // 160 px right in every case: 16 updates of 2 s.
+    expect(player.position).toBe(82);
+    player.pointerUp(1000);
+    expect(player.status).toBe('playing');
   });
+
+  it.each([
+    { from: 1, moves: [-8], reports: [1.01, 1.01, 1.01, 1.01], kept: 1 },
+    { from: 0.5, moves: [-8, 4], reports: [0.51, 0.52, 0.53, 0.54, 0.53, 0.52], kept: 0.52 },
+    { from: 0.5, moves: [-9, -1], reports: [0.51, 0.52, 0.53, 0.54, 0.55], kept: 0.55 },
+    { from: 0.005, moves: [8], reports: [-0.005, -0.01, -0.01, -0.01], kept: 0 },
+  ])(
+    'a vertical drag on the right half steps the volume by 0.01 per 2 px from $from, moves $moves',
+    ({ from, moves, reports, kept }) => {
+      const { player, media, callbacks } = setup();
+      media.volume = from;
+      player.attach(media);
+      player.pointerDown(300, 100, 400);
+      let y = 100;
+      for (const dy of moves) player.pointerMove(300, (y += dy));
+      const got = callbacks.onVolume.mock.calls.map(([v]) => v);
+      expect(got).toHaveLength(reports.length);
+      got.forEach((v, i) => expect(v).toBeCloseTo(reports[i], 10));
+      expect(media.volume).toBeCloseTo(kept, 10);
+      player.pointerUp(0);
+      expect(player.status).toBe('paused');
+    },
+  );
 
   it('a volume drag starts from the level the element reports last', () => {
     const { player, callbacks } = setup();
@@ -193,14 +215,27 @@ describe('VideoPlayerState gestures', () => {
     expect(callbacks.onVolume.mock.calls[0][0]).toBeCloseTo(0.31, 10);
   });
 
-  it('a vertical drag on the left half changes brightness, not volume', () => {
+  it('a vertical drag on the left half keeps a brightness level only; each drag logs one line', () => {
     const { player, callbacks } = setup();
+    const log = vi.mocked(console.log);
+    log.mockClear();
     player.pointerDown(100, 200, 400);
-    player.pointerMove(101, 180);
-    player.pointerMove(101, 170);
+    player.pointerMove(101, 190); // 10 px up: five updates of 0.05
+    player.pointerMove(101, 188);
     expect(player.dragging).toBe('brightness');
-    expect(player.brightness).toBeCloseTo(0.6, 10);
+    expect(player.brightness).toBeCloseTo(0.8, 10);
     expect(callbacks.onVolume).not.toHaveBeenCalled();
+    expect(log).not.toHaveBeenCalled();
+    player.pointerUp(1000);
+    expect(log.mock.calls).toEqual([['video brightness', '0.80']]);
+
+    // A progress drag, too, logs once when it ends however many updates it had.
+    log.mockClear();
+    player.pointerDown(100, 100, 400);
+    for (let x = 110; x <= 200; x += 10) player.pointerMove(x, 100);
+    expect(log.mock.calls.filter(([m]) => m === 'video progress drag')).toHaveLength(0);
+    player.pointerUp(2000);
+    expect(log.mock.calls.filter(([m]) => m === 'video progress drag')).toHaveLength(1);
   });
 
   it('a tap toggles the bars; a double tap plays or pauses and leaves the bars alone', () => {

@@ -25,6 +25,13 @@ export const PROGRESS_GESTURE_UNIT_MS = 2000;
 export const VOLUME_GESTURE_UNIT = 0.01;
 /** Each update of a vertical drag on the left half changes the brightness by this. */
 export const BRIGHTNESS_GESTURE_UNIT = 0.05;
+/**
+ * A drag update is this much finger travel along the drag's axis, not one pointer event: browsers
+ * send events at their own rate, and a seek or volume change should follow how far the finger went.
+ * About 80 s of video across a phone's width, and the whole volume range over the picture's height.
+ */
+export const PROGRESS_STEP_PX = 10;
+export const VERTICAL_STEP_PX = 2;
 /** Two taps closer than this are a double tap. */
 export const DOUBLE_TAP_MS = 300;
 /** Movement before a touch counts as a drag rather than a tap. */
@@ -63,6 +70,10 @@ export class VideoPlayerState extends ScreenState {
   private _start = { x: 0, y: 0 };
   private _last = { x: 0, y: 0 };
   private _rightHalf = false;
+  /** Travel along the drag's axis not yet spent on a whole update. */
+  private _carry = 0;
+  /** Whether the current drag changed anything, for its one console line. */
+  private _dragMoved = false;
   private _resumeAfterScrub = false;
   private _lastTap = -Infinity;
   private _tapTimer: ReturnType<typeof setTimeout> | null = null;
@@ -282,6 +293,8 @@ export class VideoPlayerState extends ScreenState {
     this._start = { x, y };
     this._last = { x, y };
     this._rightHalf = x >= width / 2;
+    this._carry = 0;
+    this._dragMoved = false;
   }
 
   pointerMove(x: number, y: number): void {
@@ -296,24 +309,35 @@ export class VideoPlayerState extends ScreenState {
       } else {
         this._drag = this._rightHalf ? 'volume' : 'brightness';
       }
-      // The move that decided the direction is the drag's first update.
+      // The travel that decided the direction counts towards the drag's first updates.
       this._last = { ...this._start };
     }
-    const dx = x - this._last.x;
-    const dy = y - this._last.y;
+    const horizontal = this._drag === 'progress';
+    // Right and up are the positive directions.
+    const travel = horizontal ? x - this._last.x : this._last.y - y;
     this._last = { x, y };
-    if (this._drag === 'progress' && dx !== 0) {
-      this.seekTo(this.position + (Math.sign(dx) * PROGRESS_GESTURE_UNIT_MS) / 1000);
-      console.log('video progress drag');
-    } else if (this._drag === 'volume' && dy !== 0) {
-      // Up is louder. The report may pass 0 or 1 by less than one step; the kept value does not.
-      const reported = this.volume - Math.sign(dy) * VOLUME_GESTURE_UNIT;
-      this.volume = clamp(reported, 0, 1);
-      if (this._media) this._media.volume = this.volume;
-      this._callbacks.onVolume(reported);
-    } else if (this._drag === 'brightness' && dy !== 0) {
-      this.brightness = clamp(this.brightness - Math.sign(dy) * BRIGHTNESS_GESTURE_UNIT, 0, 1);
-      console.log('video brightness', this.brightness.toFixed(2));
+    this._carry += travel;
+    const stepPx = horizontal ? PROGRESS_STEP_PX : VERTICAL_STEP_PX;
+    // Pointer positions are fractional: a hair short of a whole step still counts as one.
+    const q = this._carry / stepPx;
+    const updates = Math.trunc(q + Math.sign(q) * 1e-6);
+    if (updates === 0) return;
+    this._carry -= updates * stepPx;
+    this._dragMoved = true;
+    if (this._drag === 'progress') {
+      this.seekTo(this.position + (updates * PROGRESS_GESTURE_UNIT_MS) / 1000);
+    } else if (this._drag === 'volume') {
+      const dir = Math.sign(updates);
+      for (let n = Math.abs(updates); n > 0; n--) {
+        // The report may pass 0 or 1 by less than one step; the kept value does not.
+        const reported = this.volume + dir * VOLUME_GESTURE_UNIT;
+        this.volume = clamp(reported, 0, 1);
+        if (this._media) this._media.volume = this.volume;
+        this._callbacks.onVolume(reported);
+      }
+    } else {
+      // No web API sets the screen's brightness: the level is kept for the drag and goes no further.
+      this.brightness = clamp(this.brightness + updates * BRIGHTNESS_GESTURE_UNIT, 0, 1);
     }
   }
 
@@ -321,6 +345,7 @@ export class VideoPlayerState extends ScreenState {
   pointerUp(now: number): void {
     const drag = this._drag;
     this._drag = 'none';
+    this._logDrag(drag);
     if (drag === 'progress') {
       // Playback starts when the drag ends, also when the video was paused before.
       this.play();
@@ -342,8 +367,17 @@ export class VideoPlayerState extends ScreenState {
   }
 
   pointerCancel(): void {
+    this._logDrag(this._drag);
     if (this._drag === 'progress') this.play();
     this._drag = 'none';
+  }
+
+  /** One console line per drag that moved something, not one per update. */
+  private _logDrag(drag: Drag): void {
+    if (!this._dragMoved) return;
+    this._dragMoved = false;
+    if (drag === 'progress') console.log('video progress drag', formatTime(this.position));
+    else if (drag === 'brightness') console.log('video brightness', this.brightness.toFixed(2));
   }
 }
 
