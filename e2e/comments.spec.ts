@@ -24,6 +24,17 @@ async function logIn(page: Page): Promise<void> {
   await page.locator('.bottom-bar').getByRole('button', { name: 'Home', exact: true }).click();
 }
 
+/** Logged in as the sample user, the open drawer of movie 1001 with its first page shown. */
+async function openThreadLoggedIn(page: Page): Promise<Locator> {
+  await logIn(page);
+  await homeTab(page, 'In Theaters').click();
+  await page.locator('.theater-card[data-movie-id="1001"] .theater-row').click();
+  const drawer = page.locator('.movie-details-page .comment-drawer');
+  await drawer.locator('.comment-drawer-handle').click();
+  await expect(drawer.locator('[data-comment-list] > .comment-row')).toHaveCount(10);
+  return drawer;
+}
+
 async function fillLogin(page: Page): Promise<void> {
   const form = onTop(page);
   await form.getByRole('textbox', { name: 'Username' }).fill('sample');
@@ -238,12 +249,7 @@ test.describe('comment thread', () => {
     page,
     site,
   }) => {
-    await logIn(page);
-    await homeTab(page, 'In Theaters').click();
-    await page.locator('.theater-card[data-movie-id="1001"] .theater-row').click();
-    const drawer = page.locator('.movie-details-page .comment-drawer');
-    await drawer.locator('.comment-drawer-handle').click();
-    await expect(drawer.locator('[data-comment-list] > .comment-row')).toHaveCount(10);
+    const drawer = await openThreadLoggedIn(page);
     await drawer.locator('.comment-write').click();
     const composer = onTop(page).locator('.write-comment-page');
     await expect(composer.locator('textarea')).toBeFocused();
@@ -273,12 +279,7 @@ test.describe('comment thread', () => {
     page,
     site,
   }) => {
-    await logIn(page);
-    await homeTab(page, 'In Theaters').click();
-    await page.locator('.theater-card[data-movie-id="1001"] .theater-row').click();
-    const drawer = page.locator('.movie-details-page .comment-drawer');
-    await drawer.locator('.comment-drawer-handle').click();
-    await expect(drawer.locator('[data-comment-list] > .comment-row')).toHaveCount(10);
+    const drawer = await openThreadLoggedIn(page);
     await site.override({
       method: 'POST',
       path: '/wp-json/wp/v2/comments',

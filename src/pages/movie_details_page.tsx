@@ -47,6 +47,8 @@ const GREY = '#9e9e9e';
 
 const header: CSSProperties = { fontSize: 16, fontWeight: 500 };
 const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
+/** A tappable image or text without a button's own look. */
+const bare: CSSProperties = { padding: 0, border: 'none', background: 'none', cursor: 'pointer' };
 
 function openLogin(): Promise<LoginUser | undefined> {
   return navigator.push<LoginUser>(() => <LoginPage />);
@@ -76,6 +78,33 @@ function IconBox({
     >
       <ion-icon icon={icon} aria-hidden="true" style={{ fontSize: size, color }} />
     </div>
+  );
+}
+
+/** A strip tile's picture on light grey, with a light grey icon in its place when it fails. */
+function TileImage({
+  src,
+  title,
+  width,
+  icon,
+  iconSize,
+}: {
+  src: string | null;
+  title: string | null;
+  width: number;
+  icon: string;
+  iconSize: number;
+}): ReactElement {
+  return (
+    <NetworkImage
+      src={src}
+      title={title}
+      fit="cover"
+      width={width}
+      height={171}
+      style={{ borderRadius: 4, background: LIGHT_GREY }}
+      error={<IconBox icon={icon} size={iconSize} color="#e0e0e0" />}
+    />
   );
 }
 
@@ -111,7 +140,7 @@ function InfoBlock({ state, detail }: { state: MovieDetailsState; detail: MovieD
               <MoviePostersPlaceholder movieId={state.movieId} posterCount={state.posterCount} />
             ))
           }
-          style={{ padding: 0, border: 'none', background: 'none', flex: '0 0 140px', cursor: 'pointer' }}
+          style={{ ...bare, flex: '0 0 140px' }}
         >
           <NetworkImage
             src={detail.smallImg}
@@ -200,25 +229,9 @@ function CastTile({ entry }: { entry: CastEntry }): ReactElement {
       className="cast-tile"
       disabled={id === null}
       onClick={() => id !== null && void navigator.push(() => <CelebrityDetailsPlaceholder id={id} />)}
-      style={{
-        width: 115,
-        flex: '0 0 115px',
-        padding: 0,
-        border: 'none',
-        background: 'none',
-        textAlign: 'left',
-        cursor: 'pointer',
-      }}
+      style={{ ...bare, width: 115, flex: '0 0 115px', textAlign: 'left' }}
     >
-      <NetworkImage
-        src={entry.photoUrl}
-        title={entry.name}
-        fit="cover"
-        width={115}
-        height={171}
-        style={{ borderRadius: 4, background: LIGHT_GREY }}
-        error={<IconBox icon={personOutline} size={60} color="#e0e0e0" />}
-      />
+      <TileImage src={entry.photoUrl} title={entry.name} width={115} icon={personOutline} iconSize={60} />
       <div className="cast-name" style={{ ...oneLine, fontSize: 12, padding: 3 }}>
         {entry.name}
       </div>
@@ -268,7 +281,7 @@ function PostersBlock({ state }: { state: MovieDetailsState }): ReactElement {
           type="button"
           className="movie-all-posters"
           onClick={openAll}
-          style={{ border: 'none', background: 'none', padding: '8px 0', cursor: 'pointer', fontSize: 14 }}
+          style={{ ...bare, padding: '8px 0', fontSize: 14 }}
         >
           {`${s.app_all}${state.posterCount} >`}
         </button>
@@ -299,17 +312,9 @@ function PostersBlock({ state }: { state: MovieDetailsState }): ReactElement {
                 />
               ))
             }
-            style={{ flex: '0 0 auto', padding: 0, border: 'none', background: 'none', cursor: 'pointer' }}
+            style={{ ...bare, flex: '0 0 auto' }}
           >
-            <NetworkImage
-              src={p.posterUrl}
-              title={p.title}
-              fit="cover"
-              width={120}
-              height={171}
-              style={{ borderRadius: 4, background: LIGHT_GREY }}
-              error={<IconBox icon={image} size={30} color="#e0e0e0" />}
-            />
+            <TileImage src={p.posterUrl} title={p.title} width={120} icon={image} iconSize={30} />
           </button>
         ))}
         {posters.hasMore ? (

@@ -263,6 +263,39 @@ export function CommentListRow({
   );
 }
 
+/**
+ * The scrolling list of a comment list's rows and its last row: the small spinner while more may
+ * come, else `end`. Only the very end of the list asks for the next page.
+ */
+export function CommentList({
+  list,
+  end,
+  scrollLocked = false,
+}: {
+  list: CommentListState;
+  end: ReactNode;
+  scrollLocked?: boolean;
+}): ReactElement {
+  return (
+    <div
+      data-comment-list
+      className="comment-list"
+      onScroll={(e) => {
+        const el = e.currentTarget;
+        list.onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
+      }}
+      style={{ flex: '1 1 auto', minHeight: 0, overflowY: scrollLocked ? 'hidden' : 'auto' }}
+    >
+      {list.comments.map((c, i) => (
+        <CommentListRow key={c.id ?? `i${i}`} comment={c} list={list} />
+      ))}
+      <div className="comment-last-row" style={{ display: 'flex', justifyContent: 'center' }}>
+        {list.hasMore ? <div style={{ padding: 10 }}>{gCircularProgressIndicator()}</div> : end}
+      </div>
+    </div>
+  );
+}
+
 export interface CommentContainerProps {
   postId: number;
   /** The host's loaded counters; the thread keeps this very object. */
@@ -329,26 +362,11 @@ export function CommentContainer({
       >
         {`${s.app_comments} (${commentTotal(state.count)}) `}
       </div>
-      <div
-        data-comment-list
-        className="comment-list"
-        onScroll={(e) => {
-          const el = e.currentTarget;
-          state.onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
-        }}
-        style={{ flex: '1 1 auto', minHeight: 0, overflowY: scrollLocked ? 'hidden' : 'auto' }}
-      >
-        {state.comments.map((c, i) => (
-          <CommentListRow key={c.id ?? `i${i}`} comment={c} list={state} />
-        ))}
-        <div className="comment-last-row" style={{ display: 'flex', justifyContent: 'center' }}>
-          {state.hasMore ? (
-            <div style={{ padding: 10 }}>{gCircularProgressIndicator()}</div>
-          ) : (
-            <div style={{ margin: '20px 0 50px' }}>{s.app_no_more_comments}</div>
-          )}
-        </div>
-      </div>
+      <CommentList
+        list={state}
+        scrollLocked={scrollLocked}
+        end={<div style={{ margin: '20px 0 50px' }}>{s.app_no_more_comments}</div>}
+      />
       <button
         type="button"
         className="comment-write"

@@ -9,10 +9,9 @@ import { useToolkitTexts } from '../utils/current_local';
 import { plainText } from '../utils/plain_text';
 import { readStoredUserId } from '../utils/require_login';
 import { useScreenState } from '../utils/use_state_class';
-import { CommentListRow, CommentRow } from './comment_container';
+import { CommentList, CommentRow } from './comment_container';
 import { CommentContainerReplyState } from './comment_container_reply_state';
 import { commentRoutes } from './comment_routes';
-import { gCircularProgressIndicator } from './progress';
 
 const DARK_GREY = '#616161';
 
@@ -58,27 +57,8 @@ export function CommentContainerReply({ comment, postId }: CommentContainerReply
       </ion-header>
       <CommentRow comment={comment} list={state} parent />
       <div className="comment-divider" style={{ height: 10, background: '#eeeeee', flex: '0 0 auto' }} />
-      <div
-        data-comment-list
-        className="comment-list"
-        onScroll={(e) => {
-          const el = e.currentTarget;
-          state.onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
-        }}
-        style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}
-      >
-        {/* A reply's own "View reply" link opens a page like this one for that reply. */}
-        {state.comments.map((r, i) => (
-          <CommentListRow key={r.id ?? `i${i}`} comment={r} list={state} />
-        ))}
-        <div className="comment-last-row" style={{ display: 'flex', justifyContent: 'center' }}>
-          {state.hasMore ? (
-            <div style={{ padding: 10 }}>{gCircularProgressIndicator()}</div>
-          ) : (
-            <div style={{ height: 100 }} />
-          )}
-        </div>
-      </div>
+      {/* A reply's own "View reply" link opens a page like this one for that reply. */}
+      <CommentList list={state} end={<div style={{ height: 100 }} />} />
     </div>
   );
 }
