@@ -1,6 +1,6 @@
 // The login screen: the login form faded in over 1000 ms. `LoginFields` is the form alone (the sign-up
 // screen pushes it without the fade). Closes with the logged-in User, or nothing on back.
-import { useLayoutEffect, useRef, type ReactElement } from 'react';
+import { useLayoutEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import { chevronBack, lockClosed, mail, person } from 'ionicons/icons';
 import { useRoute } from '../app/navigator_host';
 import { useS } from '../generated/l10n';
@@ -30,22 +30,80 @@ export function LoginPage(): ReactElement {
   );
 }
 
+/** The form element of the account screens: it lets a password manager see the fields; never submitted. */
+export function AccountForm({
+  className,
+  children,
+}: {
+  className: string;
+  children: ReactNode;
+}): ReactElement {
+  return (
+    <form
+      className={className}
+      method="post"
+      action="#"
+      autoComplete="on"
+      onSubmit={(e) => e.preventDefault()}
+    >
+      {children}
+    </form>
+  );
+}
+
+/** The red "invalid" line under the fields of a failed attempt. */
+export function InvalidLine({ shown, text }: { shown: boolean; text: string }): ReactElement | null {
+  return shown ? <p className="account-invalid">{text}</p> : null;
+}
+
+/** The white spinner (stroke width 4) of the reset and sign-up buttons. */
+export const whiteSpinner = (): ReactElement => <ion-spinner name="circular" class="account-spinner" />;
+
+/**
+ * The wide teal button of the account forms. While `busy` it shows the spinner and a tap does nothing
+ * (the owner's handler checks that too); its name stays the label.
+ */
+export function AccountButton(props: {
+  label: string;
+  busy: boolean;
+  spinner: () => ReactElement;
+  onTap: () => void;
+}): ReactElement {
+  const { label, busy, spinner, onTap } = props;
+  return (
+    <button
+      type="button"
+      className="account-button"
+      aria-busy={busy || undefined}
+      aria-label={busy ? label : undefined}
+      onClick={() => {
+        if (!busy) onTap();
+      }}
+    >
+      {busy ? spinner() : label}
+    </button>
+  );
+}
+
+/** The iOS-style back arrow at the foot of the account forms. */
+export function BackArrow({ onTap }: { onTap: () => void }): ReactElement {
+  const toolkit = useToolkitTexts();
+  return (
+    <button type="button" className="account-back" aria-label={toolkit.back} onClick={onTap}>
+      <ion-icon icon={chevronBack} aria-hidden="true" />
+    </button>
+  );
+}
+
 export function LoginFields(): ReactElement {
   const route = useRoute();
   const model = useNotifier(useLoginModel());
   const s = useS();
-  const toolkit = useToolkitTexts();
   const state = useScreenState(() => new LoginFieldsState({ model, route }));
 
   return (
     <ion-content class="account-form">
-      <form
-        className="account-column"
-        method="post"
-        action="#"
-        autoComplete="on"
-        onSubmit={(e) => e.preventDefault()}
-      >
+      <AccountForm className="account-column">
         {!state.forgotMode ? (
           <div className="account-block">
             <img className="account-logo" src={logo} width={80} height={80} alt="Quorva" />
@@ -66,16 +124,13 @@ export function LoginFields(): ReactElement {
               name="password"
               autoComplete="current-password"
             />
-            {!model.valid && <p className="account-invalid">{s.app_invalid}</p>}
-            <button
-              type="button"
-              className="account-button"
-              aria-busy={model.loading || undefined}
-              aria-label={model.loading ? s.app_login : undefined}
-              onClick={() => state.login()}
-            >
-              {model.loading ? gCircularProgressIndicator() : s.app_login}
-            </button>
+            <InvalidLine shown={!model.valid} text={s.app_invalid} />
+            <AccountButton
+              label={s.app_login}
+              busy={model.loading}
+              spinner={gCircularProgressIndicator}
+              onTap={() => state.login()}
+            />
           </div>
         ) : null}
         <div className="account-link-row">
@@ -95,16 +150,13 @@ export function LoginFields(): ReactElement {
               name="user_login"
               autoComplete="username"
             />
-            {!state.emailValid && <p className="account-invalid">{s.app_invalid}</p>}
-            <button
-              type="button"
-              className="account-button"
-              aria-busy={state.sending || undefined}
-              aria-label={state.sending ? s.app_reset_password : undefined}
-              onClick={() => void state._validateEmail()}
-            >
-              {state.sending ? <ion-spinner name="circular" class="account-spinner" /> : s.app_reset_password}
-            </button>
+            <InvalidLine shown={!state.emailValid} text={s.app_invalid} />
+            <AccountButton
+              label={s.app_reset_password}
+              busy={state.sending}
+              spinner={whiteSpinner}
+              onTap={() => void state._validateEmail()}
+            />
           </div>
         ) : null}
         {state.linkSent ? (
@@ -112,10 +164,8 @@ export function LoginFields(): ReactElement {
             {s.app_reset_password_link}
           </p>
         ) : null}
-        <button type="button" className="account-back" aria-label={toolkit.back} onClick={() => state.back()}>
-          <ion-icon icon={chevronBack} aria-hidden="true" />
-        </button>
-      </form>
+        <BackArrow onTap={() => state.back()} />
+      </AccountForm>
     </ion-content>
   );
 }

@@ -1,6 +1,5 @@
 // The Me tab: the user's own profile when logged in; otherwise LOG IN, SIGN UP and the settings.
 import type { ReactElement } from 'react';
-import { settingsSharp } from 'ionicons/icons';
 import { ME_PICTURE } from '../api/constants';
 import { navigator } from '../app/navigator';
 import { useS } from '../generated/l10n';
@@ -9,7 +8,7 @@ import { useNotifier } from '../utils/use_state_class';
 import { NetworkImage } from '../widget/network_image';
 import { LoginPage } from './login_page';
 import { OwnProfilePlaceholder } from './own_profile_placeholder';
-import { Settings } from './settings';
+import { SettingsAppBar } from './settings';
 import { Sign } from './sign';
 import './me.css';
 
@@ -34,15 +33,7 @@ export function Me(): ReactElement {
 
   return (
     <div className="ion-page" data-screen="Me">
-      <ion-header class="ion-no-border">
-        <ion-toolbar class="transparent-toolbar">
-          <ion-buttons slot="end">
-            <ion-button aria-label={s.app_settings} onClick={() => void navigator.push(() => <Settings />)}>
-              <ion-icon slot="icon-only" icon={settingsSharp} style={{ color: '#009688', fontSize: 24 }} />
-            </ion-button>
-          </ion-buttons>
-        </ion-toolbar>
-      </ion-header>
+      <SettingsAppBar />
       <ion-content>
         <div className="me-visitor">
           <div className="me-picture">

@@ -1,17 +1,17 @@
 // Settings: About, the language choice and, for a logged-in user, LOGOUT.
 import type { ReactElement } from 'react';
 import { alertController } from '@ionic/core/components';
-import { chevronBack } from 'ionicons/icons';
+import { settingsSharp } from 'ionicons/icons';
 import { navigator } from '../app/navigator';
-import { useRoute } from '../app/navigator_host';
 import { S, useS } from '../generated/l10n';
 import { readStoredUserId } from '../utils/require_login';
-import { useCurrentLocale, useToolkitTexts } from '../utils/current_local';
+import { useCurrentLocale } from '../utils/current_local';
 import { useLoginModel } from '../utils/login_model';
 import { useScreenState } from '../utils/use_state_class';
 import { About } from './about';
 import { SettingsState, type LanguageChoice } from './settings_state';
 import { MyApp } from '../app/my_app';
+import { BackAppBar } from '../widget/back_app_bar';
 import './settings.css';
 
 /** A choice dialog without title: 1 for Chinese, 2 for English, nothing when closed otherwise. */
@@ -28,10 +28,24 @@ async function showLanguageDialog(s: S): Promise<LanguageChoice> {
   return role === 'zh' ? 1 : role === 'en' ? 2 : undefined;
 }
 
-export function Settings(): ReactElement {
-  const route = useRoute();
+/** A transparent app bar without title whose one action, the teal settings icon, opens Settings. */
+export function SettingsAppBar(): ReactElement {
   const s = useS();
-  const toolkit = useToolkitTexts();
+  return (
+    <ion-header class="ion-no-border">
+      <ion-toolbar class="transparent-toolbar">
+        <ion-buttons slot="end">
+          <ion-button aria-label={s.app_settings} onClick={() => void navigator.push(() => <Settings />)}>
+            <ion-icon slot="icon-only" icon={settingsSharp} style={{ color: '#009688', fontSize: 24 }} />
+          </ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+  );
+}
+
+export function Settings(): ReactElement {
+  const s = useS();
   const currentLocale = useCurrentLocale();
   const loginModel = useLoginModel();
   const state = useScreenState(
@@ -47,16 +61,7 @@ export function Settings(): ReactElement {
 
   return (
     <>
-      <ion-header>
-        <ion-toolbar>
-          <ion-buttons slot="start">
-            <ion-button aria-label={toolkit.back} onClick={() => route.pop()}>
-              <ion-icon slot="icon-only" icon={chevronBack} aria-hidden="true" />
-            </ion-button>
-          </ion-buttons>
-          <ion-title>{s.app_settings}</ion-title>
-        </ion-toolbar>
-      </ion-header>
+      <BackAppBar title={s.app_settings} />
       <ion-content>
         {state.ready && (
           <div className="settings-list">

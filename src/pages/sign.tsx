@@ -1,20 +1,18 @@
 // The sign-up screen: e-mail, user name and password sent to the site; on success a link to the login form.
 import type { ReactElement } from 'react';
-import { chevronBack, lockClosed, person } from 'ionicons/icons';
+import { lockClosed, person } from 'ionicons/icons';
 import { navigator } from '../app/navigator';
 import { useRoute } from '../app/navigator_host';
 import { useS } from '../generated/l10n';
-import { useToolkitTexts } from '../utils/current_local';
 import { useScreenState } from '../utils/use_state_class';
 import { RoundedFormField } from '../widget/rounded_form_field';
-import { LoginFields } from './login_page';
+import { AccountButton, AccountForm, BackArrow, InvalidLine, LoginFields, whiteSpinner } from './login_page';
 import { SignState } from './sign_state';
 import './account_forms.css';
 
 export function Sign(): ReactElement {
   const route = useRoute();
   const s = useS();
-  const toolkit = useToolkitTexts();
   const state = useScreenState(() => new SignState());
 
   if (state.success) {
@@ -38,13 +36,7 @@ export function Sign(): ReactElement {
 
   return (
     <ion-content class="account-form">
-      <form
-        className="account-column sign"
-        method="post"
-        action="#"
-        autoComplete="on"
-        onSubmit={(e) => e.preventDefault()}
-      >
+      <AccountForm className="account-column sign">
         <div className="account-block">
           <RoundedFormField
             hint="Email"
@@ -72,21 +64,16 @@ export function Sign(): ReactElement {
             name="password"
             autoComplete="new-password"
           />
-          {!state.valid && <p className="account-invalid">{s.app_invalid}</p>}
-          <button
-            type="button"
-            className="account-button"
-            aria-busy={state.loading || undefined}
-            aria-label={state.loading ? s.app_sign_up : undefined}
-            onClick={() => void state._validateUser()}
-          >
-            {state.loading ? <ion-spinner name="circular" class="account-spinner" /> : s.app_sign_up}
-          </button>
+          <InvalidLine shown={!state.valid} text={s.app_invalid} />
+          <AccountButton
+            label={s.app_sign_up}
+            busy={state.loading}
+            spinner={whiteSpinner}
+            onTap={() => void state._validateUser()}
+          />
         </div>
-        <button type="button" className="account-back" aria-label={toolkit.back} onClick={() => route.pop()}>
-          <ion-icon icon={chevronBack} aria-hidden="true" />
-        </button>
-      </form>
+        <BackArrow onTap={() => route.pop()} />
+      </AccountForm>
     </ion-content>
   );
 }
