@@ -8,7 +8,6 @@
 //   malformed text in its charset, a list read that got no array, a field of the wrong
 //   kind): REJECTS with a DecodingError and delivers nothing. Screens handle the
 //   rejection like a failed read, so no spinner waits on it.
-import { Capacitor } from '@capacitor/core';
 import { Celebrity } from '../data/celebrity';
 import { Comment } from '../data/comment';
 import { Count } from '../data/count';
@@ -25,15 +24,9 @@ import { UserList } from '../data/user_list';
 import { UserStatistics } from '../data/user_statistics';
 import { Video } from '../data/video';
 import { WebStatistics } from '../data/web_statistics';
-import {
-  AD_UNIT_ANDROID,
-  AD_UNIT_IOS,
-  MAIN_SITE,
-  SECOND_BASE,
-  TEST_PLATFORM,
-  TOP250_STORAGE,
-} from './constants';
+import { AD_UNIT_ANDROID, AD_UNIT_IOS, MAIN_SITE, SECOND_BASE, TOP250_STORAGE } from './constants';
 import { decodeBody, decodeBodyLoosely, httpClient, queryValue, type HttpAnswer } from './http';
+import { reportedPlatform } from '../platform/platform_identity';
 
 export { DecodingError };
 
@@ -67,13 +60,8 @@ export function languageApi(locale: string = deviceLocale()): string {
   return locale === 'zh_CN' ? SECOND_BASE : MAIN_SITE;
 }
 
-function runningPlatform(): string {
-  if (TEST_PLATFORM === 'android' || TEST_PLATFORM === 'ios') return TEST_PLATFORM;
-  return Capacitor.getPlatform();
-}
-
 /** The native ad unit of a platform; absent on anything but Android and iOS. */
-export function checkPlatform(platform: string = runningPlatform()): string | null {
+export function checkPlatform(platform: string = reportedPlatform()): string | null {
   const unit = platform === 'ios' ? AD_UNIT_IOS : platform === 'android' ? AD_UNIT_ANDROID : '';
   return unit === '' ? null : unit;
 }

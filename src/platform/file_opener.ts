@@ -1,9 +1,9 @@
 // The system action that opens a file; for the update package that hands it to the installer.
 import { Capacitor } from '@capacitor/core';
 import { FileOpener } from '@capacitor-community/file-opener';
-import { TEST_PLATFORM } from '../api/constants';
 import { memoryStorage, type MemoryAppStorage } from './app_storage';
 import { verifyUpdatePackage, type UpdatePackageCheckPlugin } from './package_check';
+import { isTestPlatform } from './platform_identity';
 
 export const APK_MIME = 'application/vnd.android.package-archive';
 
@@ -64,7 +64,7 @@ export class RecordingFileOpener implements FileOpenerService {
  */
 export function createFileOpener(
   storage: MemoryAppStorage | undefined,
-  testPlatform: string,
+  testPlatform: boolean,
 ): FileOpenerService {
   if (Capacitor.isNativePlatform() || !storage) return new CapacitorFileOpener();
   if (testPlatform) {
@@ -75,4 +75,4 @@ export function createFileOpener(
   return new WebFileOpener(storage);
 }
 
-export const fileOpener: FileOpenerService = createFileOpener(memoryStorage(), TEST_PLATFORM);
+export const fileOpener: FileOpenerService = createFileOpener(memoryStorage(), isTestPlatform());

@@ -2,8 +2,7 @@
 // where the device can actually be turned (touch screens, native builds); a wide desktop window
 // is not a phone held sideways. Locks and the browser's full-screen mode are best effort: many
 // browsers allow them only in some states, and the player works without them.
-import { Capacitor } from '@capacitor/core';
-import { TEST_PLATFORM } from '../api/constants';
+import { isDevicePlatform } from './platform_identity';
 
 type Orientation = 'landscape' | 'portrait';
 
@@ -18,7 +17,7 @@ function media(query: string): MediaQueryList | null {
 
 /** Whether turning the device should enter and leave the player's full screen. */
 export function orientationDrivesFullScreen(): boolean {
-  if (Capacitor.isNativePlatform() || TEST_PLATFORM === 'android' || TEST_PLATFORM === 'ios') return true;
+  if (isDevicePlatform()) return true;
   return media('(pointer: coarse)')?.matches ?? false;
 }
 
