@@ -231,6 +231,11 @@ test.describe('trailer player', () => {
     expect(await videoTime(page)).toBe(0);
     await page.getByRole('button', { name: 'Replay' }).click();
     await expect(player(page)).toHaveAttribute('data-status', 'playing');
+
+    // Forward 30 s on a 3 s clip: straight to its end and the replay icon.
+    await page.getByRole('button', { name: 'Forward 30 seconds' }).click();
+    await expect(player(page)).toHaveAttribute('data-status', 'ended');
+    await expect(page.getByRole('button', { name: 'Replay' })).toBeVisible();
   });
 
   test('full screen shows the player alone; back leaves it, a second back closes the page', async ({

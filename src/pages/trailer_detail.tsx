@@ -48,6 +48,15 @@ const whiteText: CSSProperties = {
   textOverflow: 'ellipsis',
 };
 
+/** Long titles and country lists wrap to two lines at most, so the three lines fit the panel. */
+const twoLines: CSSProperties = {
+  color: 'white',
+  overflow: 'hidden',
+  display: '-webkit-box',
+  WebkitBoxOrient: 'vertical',
+  WebkitLineClamp: 2,
+};
+
 /** The white bar at the right edge whose white part, from the bottom, shows the volume. */
 function VolumeBar({ level }: { level: number }): ReactElement {
   return (
@@ -115,16 +124,14 @@ function MovieCard({ movie, movieId }: { movie: MovieDetail; movieId: string }):
           justifyContent: 'space-between',
         }}
       >
-        <div style={{ ...whiteText, whiteSpace: 'normal', fontSize: 16, fontWeight: 500 }}>
-          {movieCardTitle(movie)}
-        </div>
+        <div style={{ ...twoLines, fontSize: 16, fontWeight: 500 }}>{movieCardTitle(movie)}</div>
         {rating !== null && (
           <div style={{ display: 'flex', alignItems: 'center' }}>
             <ion-icon icon={star} aria-hidden="true" style={{ fontSize: 30, color: '#FFC107' }} />
             <span style={{ ...whiteText, fontSize: 19, fontWeight: 500, whiteSpace: 'pre' }}>{rating}</span>
           </div>
         )}
-        <div style={{ ...whiteText, whiteSpace: 'normal', fontSize: 14 }}>{movieCardPlaces(movie)}</div>
+        <div style={{ ...twoLines, fontSize: 14 }}>{movieCardPlaces(movie)}</div>
       </div>
       <ion-ripple-effect />
     </button>

@@ -92,6 +92,20 @@ const iconButton: CSSProperties = {
   cursor: 'pointer',
 };
 
+/** A bar along the top or bottom edge of the picture, shaded towards that edge. */
+function barStyle(edge: 'top' | 'bottom'): CSSProperties {
+  return {
+    position: 'absolute',
+    [edge]: 0,
+    left: 0,
+    right: 0,
+    height: BAR_HEIGHT,
+    display: 'flex',
+    alignItems: 'center',
+    background: `linear-gradient(to ${edge}, rgba(0,0,0,0), rgba(0,0,0,0.6))`,
+  };
+}
+
 function Icon({ icon, size = ICON_SIZE, color = 'white' }: { icon: string; size?: number; color?: string }) {
   return <ion-icon icon={icon} aria-hidden="true" style={{ fontSize: size, color }} />;
 }
@@ -303,19 +317,7 @@ export function VideoPlayer(props: VideoPlayerProps) {
       )}
       {props.overlay}
       {player.topBarVisible && (
-        <div
-          className="video-top-bar"
-          style={{
-            position: 'absolute',
-            top: 0,
-            left: 0,
-            right: 0,
-            height: BAR_HEIGHT,
-            display: 'flex',
-            alignItems: 'center',
-            background: 'linear-gradient(rgba(0,0,0,0.6), rgba(0,0,0,0))',
-          }}
-        >
+        <div className="video-top-bar" style={barStyle('top')}>
           <button type="button" aria-label={backLabel} style={iconButton} onClick={() => player.back()}>
             <Icon icon={arrowBack} size={30} />
           </button>
@@ -338,20 +340,7 @@ export function VideoPlayer(props: VideoPlayerProps) {
       {player.barsVisible && (
         <div
           className="video-controls"
-          style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            bottom: 0,
-            height: BAR_HEIGHT,
-            display: 'flex',
-            alignItems: 'center',
-            gap: 2,
-            padding: '0 4px',
-            color: 'white',
-            fontSize: 12,
-            background: 'linear-gradient(rgba(0,0,0,0), rgba(0,0,0,0.6))',
-          }}
+          style={{ ...barStyle('bottom'), gap: 2, padding: '0 4px', color: 'white', fontSize: 12 }}
         >
           <button type="button" aria-label={labels.rewind} style={iconButton} onClick={() => player.rewind()}>
             <Seek30Icon />
