@@ -1,24 +1,9 @@
 import { defineConfig } from '@playwright/test';
-import { execSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 // @ts-expect-error plain ESM helper shared with the scripts
-import { portBase, sampleSettings } from './scripts/settings.mjs';
+import { chromiumPath, portBase, sampleSettings } from './scripts/settings.mjs';
 
 const base: number = portBase();
 const { appUrl, ports } = sampleSettings(base) as { appUrl: string; ports: Record<string, number> };
-
-function chromiumPath(): string {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const p = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-      if (p && existsSync(p)) return p;
-    } catch {
-      // not on PATH
-    }
-  }
-  throw new Error('Chromium not found: install it or set CHROME_PATH');
-}
 
 export default defineConfig({
   testDir: 'e2e',

@@ -7,10 +7,10 @@
 // long pages through the sample site's override interface.
 // Node globals here; the functions handed to page.evaluate run in the page.
 /* global process, console, fetch, setTimeout, document, requestAnimationFrame, performance, Event */
-import { spawn, execSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium } from 'playwright-core';
-import { portBase, sampleSettings } from '../scripts/settings.mjs';
+import { chromiumPath, portBase, sampleSettings } from '../scripts/settings.mjs';
 
 const base = portBase();
 const { appUrl, ports } = sampleSettings(base);
@@ -26,19 +26,6 @@ const FLING_PX_PER_FRAME = 40;
 if (!existsSync(`${outDir}/index.html`)) {
   console.error(`No build in ${outDir}: run \`PORT_BASE=${base} npm run build:e2e\` first.`);
   process.exit(1);
-}
-
-function chromiumPath() {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const p = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-      if (p && existsSync(p)) return p;
-    } catch {
-      // not on PATH
-    }
-  }
-  throw new Error('Chromium not found: install it or set CHROME_PATH');
 }
 
 const children = [];

@@ -1,4 +1,7 @@
 // Ports and settings for running the app against the bundled sample site.
+import { execSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+
 export function portBase() {
   const b = Number(process.env.PORT_BASE ?? 4100);
   if (!Number.isInteger(b) || b < 1024 || b > 65000) throw new Error(`bad PORT_BASE: ${process.env.PORT_BASE}`);
@@ -25,4 +28,18 @@ export function sampleSettings(base = portBase()) {
       VITE_TEST_PLATFORM: process.env.VITE_TEST_PLATFORM ?? '',
     },
   };
+}
+
+/** The Chromium the end-to-end tests and the browser benchmark drive: CHROME_PATH, else one on PATH. */
+export function chromiumPath() {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const p = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
+      if (p && existsSync(p)) return p;
+    } catch {
+      // not on PATH
+    }
+  }
+  throw new Error('Chromium not found: install it or set CHROME_PATH');
 }
