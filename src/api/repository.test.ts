@@ -389,6 +389,15 @@ describe('console', () => {
     expect(lines).toEqual([['{"isFollower":true}BBBBB'], ['2LeADER'], ['1FollowerID']]);
   });
 
+  it.each([
+    ['not JSON', '<html>busy</html>'],
+    ['a wrong kind', '{"isFollower":"yes"}'],
+  ])('writes the follower lines for any good answer, then fails a body that is %s', async (_name, body) => {
+    fakeSite(() => ({ body }));
+    await expect(Repository.getCheckFollower('7', '8')).rejects.toBeInstanceOf(DecodingError);
+    expect(lines).toEqual([[body + 'BBBBB'], ['7LeADER'], ['8FollowerID']]);
+  });
+
   it('keeps every other read quiet', async () => {
     fakeSite((url) => ({ status: url.includes('count') ? 200 : 500, body: '{"comments":1,"likes":2}' }));
     await Promise.all([
