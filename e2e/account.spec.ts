@@ -67,6 +67,21 @@ test('a wrong password keeps the form and shows the invalid message; the back ar
   await expect(onTop(page).getByText('Invalid Username / Password')).toHaveCount(0);
 });
 
+test('leaving a failed login with the system back keeps the failure: the next login page shows it at once', async ({
+  page,
+}) => {
+  await openMe(page);
+  await logIn(page, 'sample', 'not-the-password');
+  await expect(onTop(page).getByText('Invalid Username / Password')).toBeVisible();
+  await page.goBack();
+  await expect(page.locator('.nav-page')).toHaveCount(1);
+  await mePage(page).getByRole('button', { name: 'LOG IN' }).click();
+  const form = onTop(page);
+  await expect(form.getByText('Invalid Username / Password')).toBeVisible();
+  // A fresh form: the texts typed on the closed page are gone.
+  await expect(form.getByRole('textbox', { name: 'Username' })).toHaveValue('');
+});
+
 test('asks for a reset link, and a refused request shows the invalid message', async ({ page, site }) => {
   await openMe(page);
   await mePage(page).getByRole('button', { name: 'LOG IN' }).click();

@@ -17,6 +17,44 @@ const opened = (page: Page) =>
 const updateDialog = (page: Page) => page.locator('ion-alert.update-dialog');
 const progress = (page: Page) => page.locator('.progress-dialog');
 
+interface Downloads {
+  tasks: string[];
+  report(id: string, status: number, progress: number): void;
+}
+
+/** Reports for the one enqueued task through the downloader's registered callback, as the plugin would. */
+async function report(page: Page, status: number, progress: number): Promise<void> {
+  await page.evaluate(
+    ([st, p]) => {
+      const d = (window as unknown as { __quorvaDownloads: Downloads }).__quorvaDownloads;
+      d.report(d.tasks[0], st, p);
+    },
+    [status, progress],
+  );
+}
+
+const RUNNING = 2;
+const COMPLETE = 3;
+const FAILED = 4;
+
+/** Records every text the progress dialog shows, in order, ending with "closed" when it goes. */
+async function watchProgressDialog(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { __dialogTexts: string[] }).__dialogTexts = seen;
+    new MutationObserver(() => {
+      const box = document.querySelector('.progress-dialog');
+      const text = box
+        ? `${box.querySelector('.progress-dialog-message')?.textContent} ${box.querySelector('.progress-dialog-percent')?.textContent}`
+        : 'closed';
+      if ((seen.length > 0 || box) && seen.at(-1) !== text) seen.push(text);
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+}
+
+const dialogTexts = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __dialogTexts: string[] }).__dialogTexts);
+
 async function packageSize(site: SampleSite): Promise<number> {
   const res = await fetch(`${site.storageUrl}${PACKAGE.slice(1)}`);
   return (await res.arrayBuffer()).byteLength;
@@ -70,22 +108,11 @@ test('the progress dialog follows the download: its message, then rising percent
   await site.override({ path: PACKAGE, origin: 'storage', delayMs: 800, times: 1 });
   await page.goto(ANDROID);
   await waitForApp(page);
-  // Every text the dialog shows, in order.
-  await page.evaluate(() => {
-    const seen: string[] = [];
-    (window as unknown as { __dialogTexts: string[] }).__dialogTexts = seen;
-    new MutationObserver(() => {
-      const box = document.querySelector('.progress-dialog');
-      const text = box
-        ? `${box.querySelector('.progress-dialog-message')?.textContent} ${box.querySelector('.progress-dialog-percent')?.textContent}`
-        : 'closed';
-      if ((seen.length > 0 || box) && seen.at(-1) !== text) seen.push(text);
-    }).observe(document.body, { subtree: true, childList: true, characterData: true });
-  });
+  await watchProgressDialog(page);
   await updateDialog(page).getByRole('button', { name: 'Update' }).click();
   await expect(progress(page)).toContainText('Download...');
   await expect.poll(() => opened(page), { timeout: 10_000 }).toHaveLength(1);
-  const texts = await page.evaluate(() => (window as unknown as { __dialogTexts: string[] }).__dialogTexts);
+  const texts = await dialogTexts(page);
   expect(texts[0]).toBe('Download... 0%');
   expect(texts.at(-1)).toBe('closed');
   const running = texts.slice(1, -1);
@@ -97,6 +124,67 @@ test('the progress dialog follows the download: its message, then rising percent
   });
   expect(percents).toEqual([...percents].sort((a, b) => a - b));
   expect(percents.at(-1)).toBe(100);
+});
+
+test('reports of running 10, 55 and 100, then complete: the dialog follows, closes, and the task file opens', async ({
+  page,
+  site,
+}) => {
+  // The real transfer is held back, so only the reports below reach the dialog.
+  await site.override({ path: PACKAGE, origin: 'storage', delayMs: 8000, times: 1 });
+  await page.goto(ANDROID);
+  await waitForApp(page);
+  await watchProgressDialog(page);
+  await updateDialog(page).getByRole('button', { name: 'Update' }).click();
+  await expect(progress(page)).toContainText('Download...');
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () => (window as unknown as { __quorvaDownloads: Downloads }).__quorvaDownloads.tasks.length,
+      ),
+    )
+    .toBe(1);
+  for (const pct of [10, 55, 100]) {
+    await report(page, RUNNING, pct);
+    await expect(progress(page).locator('.progress-dialog-percent')).toHaveText(`${pct}%`);
+    await expect(progress(page).locator('.progress-dialog-message')).toHaveText('Downloading...');
+  }
+  expect(await opened(page)).toEqual([]);
+  await report(page, COMPLETE, 100);
+  await expect(progress(page)).toHaveCount(0);
+  await expect.poll(() => opened(page)).toHaveLength(1);
+  expect((await opened(page))[0].path).toBe('/app/files/Download/quorva.apk');
+  expect(await dialogTexts(page)).toEqual([
+    'Download... 0%',
+    'Downloading... 10%',
+    'Downloading... 55%',
+    'Downloading... 100%',
+    'closed',
+  ]);
+});
+
+test('a report of failed closes the dialog; nothing opens, not even when the transfer ends later', async ({
+  page,
+  site,
+}) => {
+  await site.override({ path: PACKAGE, origin: 'storage', delayMs: 1500, times: 1 });
+  await page.goto(ANDROID);
+  await waitForApp(page);
+  await updateDialog(page).getByRole('button', { name: 'Update' }).click();
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () => (window as unknown as { __quorvaDownloads: Downloads }).__quorvaDownloads.tasks.length,
+      ),
+    )
+    .toBe(1);
+  await report(page, RUNNING, 10);
+  await expect(progress(page).locator('.progress-dialog-percent')).toHaveText('10%');
+  await report(page, FAILED, 10);
+  await expect(progress(page)).toHaveCount(0);
+  await page.waitForTimeout(2500);
+  expect(await opened(page)).toEqual([]);
+  await expect(page.locator('.bottom-bar')).toBeVisible();
 });
 
 test('a failed download closes the progress dialog and installs nothing', async ({ page, site }) => {

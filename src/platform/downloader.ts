@@ -4,6 +4,7 @@
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { FileTransfer } from '@capacitor/file-transfer';
 import { memoryStorage, type MemoryAppStorage } from './app_storage';
+import { isTestPlatform } from './platform_identity';
 
 export const DownloadTaskStatus = {
   undefined: 0,
@@ -196,10 +197,49 @@ export class ScriptedDownloader implements BackgroundDownloader {
   }
 }
 
-export function createDownloader(storage: MemoryAppStorage | undefined): BackgroundDownloader {
+/** What a browser build that reports a device platform shows tests on `window.__quorvaDownloads`. */
+export interface DownloaderTestHook {
+  /** Ids of the enqueued tasks, in order. */
+  readonly tasks: string[];
+  /** Reports a task's status and progress through the registered callback, as the downloader does. */
+  report(id: string, status: number, progress: number): void;
+}
+
+/** Wraps a downloader so that tests can see its tasks and report for them. */
+export function withTestHook(inner: BackgroundDownloader): {
+  downloader: BackgroundDownloader;
+  hook: DownloaderTestHook;
+} {
+  let callback: DownloadCallback | undefined;
+  const tasks: string[] = [];
+  return {
+    hook: { tasks, report: (id, status, progress) => callback?.(id, status, progress) },
+    downloader: {
+      initialize: () => inner.initialize(),
+      registerCallback(cb) {
+        callback = cb;
+        inner.registerCallback(cb);
+      },
+      async enqueue(options) {
+        const id = await inner.enqueue(options);
+        tasks.push(id);
+        return id;
+      },
+    },
+  };
+}
+
+export function createDownloader(
+  storage: MemoryAppStorage | undefined,
+  testPlatform = false,
+): BackgroundDownloader {
   if (Capacitor.isNativePlatform() || !storage) return new CapacitorDownloader();
-  return new WebDownloader(storage);
+  const web = new WebDownloader(storage);
+  if (!testPlatform) return web;
+  const { downloader, hook } = withTestHook(web);
+  (window as unknown as { __quorvaDownloads?: DownloaderTestHook }).__quorvaDownloads = hook;
+  return downloader;
 }
 
 /** The app's one downloader; `main` initialises it before the view tree starts. */
-export const downloader: BackgroundDownloader = createDownloader(memoryStorage());
+export const downloader: BackgroundDownloader = createDownloader(memoryStorage(), isTestPlatform());
