@@ -2,12 +2,10 @@
 import type { ReactElement } from 'react';
 import { useS } from '../generated/l10n';
 import { useScreenState } from '../utils/use_state_class';
-import { MovieCardList } from '../widget/movie_card_list';
-import { PagedTail, usePagedListScroll } from '../widget/paged_list_view';
+import { PagedMovieCards } from '../widget/movie_card_list';
+import { usePagedListScroll } from '../widget/paged_list_view';
 import { gCircularProgressIndicator } from '../widget/progress';
 import { CategoryState, type ChipRow } from './category_state';
-import { adAboveMovie } from './movie_list_paging';
-import { openFromList } from './popular_movie';
 import './movie_lists.css';
 
 const ROWS: readonly { row: ChipRow; label: 'app_type' | 'app_genre' | 'app_country' | 'app_year' }[] = [
@@ -21,39 +19,35 @@ export function Category(): ReactElement {
   const s = useS();
   const state = useScreenState(() => new CategoryState());
   const scrollRef = usePagedListScroll(state.list);
-  const list = state.list;
   return (
     <div className="category-page">
-      {ROWS.map(({ row, label }) => (
-        <div key={row} className="category-chip-row" role="group" aria-label={s[label]} data-chip-row={row}>
-          <span className="category-chip-label">{s[label]}</span>
-          <div className="category-chips">
-            {state.table(row).map((chip) => (
-              <button
-                key={chip.slug}
-                type="button"
-                className="category-chip"
-                aria-pressed={state.isSelected(row, chip)}
-                onClick={() => state.onChipTap(row, chip)}
-              >
-                {chip.name}
-              </button>
-            ))}
+      <div className="category-chip-rows">
+        {ROWS.map(({ row, label }) => (
+          <div key={row} className="category-chip-row" role="group" aria-label={s[label]} data-chip-row={row}>
+            <span className="category-chip-label">{s[label]}</span>
+            <div className="category-chips">
+              {state.table(row).map((chip) => (
+                <button
+                  key={chip.slug}
+                  type="button"
+                  className="category-chip"
+                  aria-pressed={state.isSelected(row, chip)}
+                  onClick={() => state.onChipTap(row, chip)}
+                >
+                  {chip.name}
+                </button>
+              ))}
+            </div>
           </div>
-        </div>
-      ))}
+        ))}
+      </div>
       <div ref={scrollRef} className="category-list">
-        {list.loadingFirst ? (
-          <div className="movie-list-spinner">{gCircularProgressIndicator()}</div>
-        ) : (
-          <MovieCardList
-            movies={list.items}
-            ad={state.ad}
-            adAbove={adAboveMovie}
-            onOpen={(movie) => void openFromList(movie, () => state.setState())}
-            tail={<PagedTail row={list.tail('spinner')} />}
-          />
-        )}
+        <PagedMovieCards
+          list={state.list}
+          ad={state.ad}
+          onChanged={() => state.setState()}
+          spinner={gCircularProgressIndicator()}
+        />
       </div>
     </div>
   );

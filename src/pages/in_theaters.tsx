@@ -7,8 +7,8 @@ import { useLoginModel } from '../utils/login_model';
 import { showLoadError } from '../utils/show_load_error';
 import { useNotifier, useScreenState } from '../utils/use_state_class';
 import { CircularProgress } from '../widget/circular_progress';
-import { isLikedIn } from '../widget/movie_card_state';
-import { PosterPlaceholder } from '../widget/movie_icons';
+import { isLikedIn, ratingText } from '../widget/movie_card_state';
+import { MoviePoster, PosterPlaceholder } from '../widget/movie_icons';
 import { NativeAdSlot } from '../widget/native_ad_slot';
 import { NetworkImage } from '../widget/network_image';
 import { PagedRefresher } from '../widget/paged_list_view';
@@ -16,19 +16,13 @@ import { adAboveCard, firstTrailer, InTheatersState } from './in_theaters_state'
 import { openAddToList, openMovieDetails, openTrailer } from './movie_routes';
 import './movie_lists.css';
 
-function ratingOf(movie: MovieDetail): string | null {
-  const v = movie.average;
-  if (v === null || v === undefined) return null;
-  return typeof v === 'object' ? JSON.stringify(v) : String(v);
-}
-
 function TheaterCard({ movie }: { movie: MovieDetail }): ReactElement {
   const s = useS();
   const login = useNotifier(useLoginModel());
   const busy = useRef(false);
   const liked = isLikedIn(login, movie.id);
   const trailer = firstTrailer(movie);
-  const rating = ratingOf(movie);
+  const rating = ratingText(movie);
   const id = movie.id;
 
   const playTrailer =
@@ -75,13 +69,10 @@ function TheaterCard({ movie }: { movie: MovieDetail }): ReactElement {
       )}
       <div className="theater-row" onClick={() => id !== null && void openMovieDetails(id, false)}>
         <div className="theater-poster">
-          <NetworkImage
+          <MoviePoster
             src={movie.smallImg}
             title={movie.title}
-            fit="cover"
-            width={140}
-            height={200}
-            error={<PosterPlaceholder iconColor="#e0e0e0" iconSize={24} />}
+            error={<PosterPlaceholder iconColor="#e0e0e0" iconSize={24} background="transparent" />}
           />
         </div>
         <div className="theater-info">

@@ -8,7 +8,6 @@ import { useScreenState } from '../utils/use_state_class';
 import { CircularProgress } from '../widget/circular_progress';
 import { MovieCardList } from '../widget/movie_card_list';
 import { NativeAdSlot } from '../widget/native_ad_slot';
-import { openFromList } from './popular_movie';
 import { Top250PageState } from './top250_state';
 import './movie_lists.css';
 
@@ -43,10 +42,7 @@ export function Top250Page(): ReactElement {
         )}
         <ion-content>
           <div style={{ padding: 1 }}>
-            <MovieCardList
-              movies={state.movies}
-              onOpen={(movie) => void openFromList(movie, () => state.setState())}
-            />
+            <MovieCardList movies={state.movies} onChanged={() => state.setState()} />
           </div>
         </ion-content>
       </div>

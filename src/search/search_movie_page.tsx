@@ -2,7 +2,6 @@
 import { useRef, type ReactElement } from 'react';
 import { chevronBack, search } from 'ionicons/icons';
 import { useRoute } from '../app/navigator_host';
-import { openFromList } from '../pages/popular_movie';
 import { useToolkitTexts } from '../utils/current_local';
 import { showSnackBar } from '../utils/show_load_error';
 import { useScreenState } from '../utils/use_state_class';
@@ -48,10 +47,7 @@ export function SearchMoviePage(): ReactElement {
           {state.loading ? (
             <div className="movie-list-spinner">{gCircularProgressIndicator()}</div>
           ) : (
-            <MovieCardList
-              movies={state.movies}
-              onOpen={(movie) => void openFromList(movie, () => state.setState())}
-            />
+            <MovieCardList movies={state.movies} onChanged={() => state.setState()} />
           )}
         </div>
       </ion-content>

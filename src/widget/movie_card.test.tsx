@@ -78,7 +78,7 @@ describe('MovieCard view', () => {
       (_, i) => new Movie({ id: String(i), title: `M${i}`, year: '2000' }),
     );
     render(
-      <MovieCardList movies={movies} onOpen={() => {}} ad={new AdSlotState(200)} adAbove={adAboveMovie} />,
+      <MovieCardList movies={movies} onChanged={() => {}} ad={new AdSlotState(200)} adAbove={adAboveMovie} />,
     );
     const children = [...host.querySelector('.movie-card-list')!.children];
     const adsBefore = children

@@ -9,8 +9,7 @@ import { useLoginModel } from '../utils/login_model';
 import { showSnackBar } from '../utils/show_load_error';
 import { useNotifier, useScreenState } from '../utils/use_state_class';
 import { cardRows, MovieCardState, ratingText, titleLine } from './movie_card_state';
-import { PlaylistAddIcon, PosterPlaceholder } from './movie_icons';
-import { NetworkImage } from './network_image';
+import { MoviePoster, PlaylistAddIcon } from './movie_icons';
 import './movie_card.css';
 
 export interface MovieCardProps {
@@ -55,15 +54,8 @@ export function MovieCard({ movie, onTap }: MovieCardProps): ReactElement {
       onKeyDown={onKey}
       data-movie-id={shown.id ?? ''}
     >
-      <div className="movie-card-poster">
-        <NetworkImage
-          src={shown.smallImg}
-          title={shown.title}
-          fit="cover"
-          width={140}
-          height={200}
-          error={<PosterPlaceholder />}
-        />
+      <div className="movie-card-poster" data-hero-tag={shown.id ?? undefined}>
+        <MoviePoster src={shown.smallImg} title={shown.title} />
       </div>
       <div className="movie-card-texts">
         <h3 className="movie-card-title">{titleLine(shown)}</h3>

@@ -41,7 +41,7 @@ export function titleLine(movie: Movie): string {
 }
 
 /** The rating's text, or nothing when the movie has no average. */
-export function ratingText(movie: Movie): string | null {
+export function ratingText(movie: { readonly average: unknown }): string | null {
   if (movie.average === null || movie.average === undefined) return null;
   const v = movie.average;
   return typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean'

@@ -1,5 +1,6 @@
 // Material icons the movie screens draw that ionicons has no match for.
 import type { ReactElement } from 'react';
+import { NetworkImage } from './network_image';
 
 function icon(path: string) {
   return function Icon({
@@ -30,10 +31,12 @@ export function PosterPlaceholder({
   height = 200,
   iconSize = 60,
   iconColor = '#9e9e9e',
+  background = '#eeeeee',
 }: {
   height?: number | string;
   iconSize?: number;
   iconColor?: string;
+  background?: string;
 }): ReactElement {
   return (
     <div
@@ -41,7 +44,7 @@ export function PosterPlaceholder({
       style={{
         height,
         width: '100%',
-        background: '#eeeeee',
+        background,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -50,4 +53,17 @@ export function PosterPlaceholder({
       <MovieIcon size={iconSize} color={iconColor} />
     </div>
   );
+}
+
+/** A list card's poster: 140 x 200, cover fit, with its stand-in when the image fails. */
+export function MoviePoster({
+  src,
+  title,
+  error = <PosterPlaceholder />,
+}: {
+  src: string | null;
+  title: string | null;
+  error?: ReactElement;
+}): ReactElement {
+  return <NetworkImage src={src} title={title} fit="cover" width={140} height={200} error={error} />;
 }

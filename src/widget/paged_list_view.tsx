@@ -84,6 +84,8 @@ export interface PagedTailProps {
   /** What the end row shows; an empty row when absent. */
   end?: ReactNode;
   loadingText?: ReactNode;
+  /** The spinner row's spinner; the small standard one when absent. */
+  spinner?: ReactNode;
   style?: CSSProperties;
 }
 
@@ -100,11 +102,12 @@ export function PagedTail({
   row,
   end,
   loadingText = LOADING_TEXT,
+  spinner,
   style,
 }: PagedTailProps): ReactElement | null {
   if (row === 'none') return null;
   const content =
-    row === 'spinner' ? gCircularProgressIndicator() : row === 'loadingText' ? loadingText : end;
+    row === 'spinner' ? (spinner ?? gCircularProgressIndicator()) : row === 'loadingText' ? loadingText : end;
   return (
     <div className="paged-tail" data-tail={row} style={{ ...tailStyle, ...style }}>
       {content}
