@@ -1,10 +1,8 @@
 // The top-250 list, read once from the static file; the banner ad stays above the scrolling list.
 import { useRef, type ReactElement } from 'react';
-import { chevronBack } from 'ionicons/icons';
-import { useRoute } from '../app/navigator_host';
-import { useToolkitTexts } from '../utils/current_local';
 import { showLoadError } from '../utils/show_load_error';
 import { useScreenState } from '../utils/use_state_class';
+import { BackAppBar } from '../widget/back_app_bar';
 import { CircularProgress } from '../widget/circular_progress';
 import { MovieCardList } from '../widget/movie_card_list';
 import { NativeAdSlot } from '../widget/native_ad_slot';
@@ -15,24 +13,13 @@ import './movie_lists.css';
 export const TOP250_TITLE = 'TOP250';
 
 export function Top250Page(): ReactElement {
-  const route = useRoute();
-  const toolkit = useToolkitTexts();
   const ref = useRef<HTMLDivElement>(null);
   const state = useScreenState(
     () => new Top250PageState({ showLoadError: () => showLoadError(ref.current) }),
   );
   return (
     <>
-      <ion-header>
-        <ion-toolbar>
-          <ion-buttons slot="start">
-            <ion-button aria-label={toolkit.back} onClick={() => route.pop()}>
-              <ion-icon slot="icon-only" icon={chevronBack} aria-hidden="true" />
-            </ion-button>
-          </ion-buttons>
-          <ion-title>{TOP250_TITLE}</ion-title>
-        </ion-toolbar>
-      </ion-header>
+      <BackAppBar title={TOP250_TITLE} />
       <div ref={ref} className="top250-body">
         <NativeAdSlot ad={state.ad} layout="banner" />
         {state.loading && (
