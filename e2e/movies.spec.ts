@@ -242,6 +242,17 @@ test.describe('movie card with a login', () => {
     await expect
       .poll(async () => (await site.requests('/zh/api/like.php', 'POST')).map((r) => JSON.parse(r.body)))
       .toContainEqual({ wpfpaction: 'remove', postid: id });
+
+    // A like the site refuses: the button and the count go back together.
+    const likeActions = async () =>
+      (await site.requests('/zh/api/like.php', 'POST'))
+        .map((r) => JSON.parse(r.body) as { wpfpaction?: string })
+        .filter((b) => b.wpfpaction === 'add' || b.wpfpaction === 'remove');
+    await site.override({ method: 'POST', path: '/zh/api/like.php', status: 500, times: 1 });
+    await like.click();
+    await expect.poll(async () => (await likeActions()).length).toBe(3);
+    await expect(like).toHaveAttribute('aria-pressed', 'false');
+    await expect(like.locator('.movie-card-like-count')).toHaveText(String(count));
   });
 });
 
