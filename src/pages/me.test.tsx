@@ -1,28 +1,17 @@
 // @vitest-environment jsdom
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { MemoryPreferences, setPreferencesBackend, type PreferencesBackend } from '../platform/preferences';
 import { MemorySecureStore, setSecureStoreBackend, type SecureStoreBackend } from '../platform/secure_store';
 import { LoginModel, LoginModelProvider } from '../utils/login_model';
+import { domTestRoot } from '../widget/dom_test_root';
 import { Me } from './me';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let container: HTMLDivElement;
-let root: Root;
+const dom = domTestRoot();
 let prefs: PreferencesBackend;
 let secure: SecureStoreBackend;
 
-beforeEach(() => {
-  container = document.createElement('div');
-  document.body.append(container);
-  root = createRoot(container);
-});
-
 afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
   setPreferencesBackend(prefs);
   setSecureStoreBackend(secure);
 });
@@ -38,7 +27,7 @@ async function show(stored: Record<string, string>) {
     }),
   });
   act(() =>
-    root.render(
+    dom.root.render(
       <LoginModelProvider model={model}>
         <Me />
       </LoginModelProvider>,
@@ -48,19 +37,19 @@ async function show(stored: Record<string, string>) {
 }
 
 const buttons = () =>
-  [...container.querySelectorAll('ion-button')].map((b) => b.textContent || b.getAttribute('aria-label'));
+  [...dom.container.querySelectorAll('ion-button')].map((b) => b.textContent || b.getAttribute('aria-label'));
 
 describe('Me tab', () => {
   it('a visitor gets the settings icon, LOG IN and SIGN UP', async () => {
     await show({});
     expect(buttons()).toEqual(['Settings', 'LOG IN', 'SIGN UP']);
-    expect(container.querySelector('.own-profile')).toBeNull();
+    expect(dom.container.querySelector('.own-profile')).toBeNull();
   });
 
   it('a stored login without a name shows the own profile under "Unknown"', async () => {
     await show({ id: '7' });
-    expect(container.querySelector('.own-profile-name')?.textContent).toBe('Unknown');
-    expect(container.querySelector('.own-profile')?.getAttribute('data-user-id')).toBe('7');
+    expect(dom.container.querySelector('.own-profile-name')?.textContent).toBe('Unknown');
+    expect(dom.container.querySelector('.own-profile')?.getAttribute('data-user-id')).toBe('7');
     expect(buttons()).toEqual(['Settings']);
   });
 });

@@ -1,25 +1,11 @@
 // @vitest-environment jsdom
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { CountBadge } from './count_badge';
+import { domTestRoot } from './dom_test_root';
 import { RoundedFormField } from './rounded_form_field';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let container: HTMLDivElement;
-let root: Root;
-
-beforeEach(() => {
-  container = document.createElement('div');
-  document.body.append(container);
-  root = createRoot(container);
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
-});
+const dom = domTestRoot();
 
 function type(input: HTMLInputElement, text: string) {
   const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
@@ -32,7 +18,7 @@ describe('rounded form field', () => {
     const seen: string[] = [];
     const render = (value: string) =>
       act(() =>
-        root.render(
+        dom.root.render(
           <RoundedFormField
             hint="Passwords"
             icon=""
@@ -43,26 +29,26 @@ describe('rounded form field', () => {
         ),
       );
     render('start-secret');
-    const input = container.querySelector('input')!;
+    const input = dom.container.querySelector('input')!;
     expect(input.type).toBe('password');
     expect(input.value).toBe('start-secret');
     type(input, 'typed-secret');
     render('typed-secret');
     expect(seen).toEqual(['typed-secret']);
     expect(input.value).toBe('typed-secret');
-    expect(container.innerHTML).not.toContain('secret');
+    expect(dom.container.innerHTML).not.toContain('secret');
   });
 
   it('an obscured field refuses copy and cut; a plain one allows them', () => {
     act(() =>
-      root.render(
+      dom.root.render(
         <>
           <RoundedFormField hint="a" icon="" value="" onChange={() => {}} obscureText />
           <RoundedFormField hint="b" icon="" value="" onChange={() => {}} />
         </>,
       ),
     );
-    const [secret, plain] = container.querySelectorAll('input');
+    const [secret, plain] = dom.container.querySelectorAll('input');
     for (const kind of ['copy', 'cut']) {
       const a = new Event(kind, { bubbles: true, cancelable: true });
       const b = new Event(kind, { bubbles: true, cancelable: true });
@@ -80,8 +66,8 @@ describe('count badge', () => {
     [9, 'circle'],
     [15, 'rounded'],
   ])('count %i shows as %s', (count, shape) => {
-    act(() => root.render(<CountBadge count={count}>icon</CountBadge>));
-    const badge = container.querySelector<HTMLElement>('.count-badge');
+    act(() => dom.root.render(<CountBadge count={count}>icon</CountBadge>));
+    const badge = dom.container.querySelector<HTMLElement>('.count-badge');
     expect(badge?.dataset.shape ?? null).toBe(shape);
     if (badge) {
       expect(badge.textContent).toBe(String(count));
