@@ -22,6 +22,7 @@ let repo: typeof import('../src/api/repository');
 let quorva: typeof import('../src/data/quorva');
 let errors: typeof import('../src/data/quorvaerror');
 let users: typeof import('../src/data/user');
+let http_: typeof import('../src/api/http');
 
 function answer(status: number, body: string | Buffer, contentType?: string): Handler {
   return (_req, res) => {
@@ -55,6 +56,7 @@ beforeAll(async () => {
   quorva = await import('../src/data/quorva');
   errors = await import('../src/data/quorvaerror');
   users = await import('../src/data/user');
+  http_ = await import('../src/api/http');
 });
 
 afterAll(async () => {
@@ -138,6 +140,26 @@ describe('reads', () => {
     handler = h;
     const res = await repo.Repository.getPosterGallery(1);
     expect([res.statusCode, res.body]).toEqual([repo.NO_INTERNET, []]);
+  });
+
+  it.each<[string, Handler]>([
+    ['no answer at all', () => {}],
+    [
+      'a body that stalls half way',
+      (_req, res) => {
+        res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '100' });
+        res.write('[{"id":"1"}');
+      },
+    ],
+  ])('%s within the read limit gives NO_INTERNET', async (_name, h) => {
+    handler = h;
+    http_.setReadTimeout(150);
+    try {
+      const res = await repo.Repository.getPosterGallery(1);
+      expect([res.statusCode, res.body]).toEqual([repo.NO_INTERNET, []]);
+    } finally {
+      http_.setReadTimeout(null);
+    }
   });
 
   it('gives NO_INTERNET when nothing listens', async () => {

@@ -19,6 +19,19 @@ export interface HttpAnswer {
 /** Rejects when no answer arrives (connection, name lookup or secure channel failed). */
 export type HttpClient = (url: string, request?: HttpRequest) => Promise<HttpAnswer>;
 
+/**
+ * A read that has not fully arrived by then counts as no answer, so no screen waits forever on a
+ * connection that stalls. Writes get no limit: giving up on one the site may still carry out would
+ * report a failure for something that was done.
+ */
+export const READ_TIMEOUT_MS = 30_000;
+let readTimeoutMs = READ_TIMEOUT_MS;
+
+/** Tests shorten the read limit. */
+export function setReadTimeout(ms: number | null): void {
+  readTimeoutMs = ms ?? READ_TIMEOUT_MS;
+}
+
 const fetchClient: HttpClient = async (url, request = {}) => {
   const method = request.method ?? 'GET';
   const res = await fetch(url, {
@@ -27,6 +40,8 @@ const fetchClient: HttpClient = async (url, request = {}) => {
     body: request.body,
     // Reads are never answered from the browser's cache.
     cache: method === 'GET' ? 'no-store' : 'default',
+    // The signal also ends a body that stalls half way.
+    signal: method === 'GET' ? AbortSignal.timeout(readTimeoutMs) : undefined,
   });
   return {
     status: res.status,

@@ -9,6 +9,8 @@ describe('plainText', () => {
     ['an unclosed script drops the rest', 'hi<script>alert(1)', 'hi'],
     ['event handlers vanish with their tag', '<img src=x onerror="alert(1)">ok', 'ok'],
     ['quoted ">" inside an attribute stays in the tag', '<a title="a>b">t</a>', 't'],
+    ['unclosed tags stay as text', '<a<a "x<b', '<a<a "x<b'],
+    ['a tag whose quote holds a "<" is left as text', '<a title="a<b">t', '<a title="a<b">t'],
     ['comments are dropped', 'a<!-- <b>x</b> -->b', 'ab'],
     ['line breaks become newlines', 'one<br>two<br/>three', 'one\ntwo\nthree'],
     ['a lone "<" is text', 'I <3 this & a < b', 'I <3 this & a < b'],

@@ -21,9 +21,10 @@ const NAMED: Record<string, string> = {
 };
 
 // Elements whose content is code, not text: dropped together with their content.
-const RAW_CONTENT = /<(script|style)\b[^>]*>[\s\S]*?(<\/\1\s*>|$)/gi;
+// No class below may run past a "<": each unclosed "<" would then rescan the rest (quadratic time).
+const RAW_CONTENT = /<(script|style)\b[^<>]*>[\s\S]*?(<\/\1\s*>|$)/gi;
 // A tag starts with "<" and a letter (or "/" and a letter); "a < b" and "<3" are text.
-const TAG = /<\/?[a-zA-Z][^>"']*(?:(?:"[^"]*"|'[^']*')[^>"']*)*>/g;
+const TAG = /<\/?[a-zA-Z][^<>"']*(?:(?:"[^"<]*"|'[^'<]*')[^<>"']*)*>/g;
 const COMMENT = /<!--[\s\S]*?(-->|$)/g;
 const BREAK = /<br\s*\/?>/gi;
 const ENTITY = /&(#[0-9]{1,7}|#[xX][0-9a-fA-F]{1,6}|[a-zA-Z]{2,8});/g;
