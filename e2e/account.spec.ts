@@ -185,14 +185,32 @@ test('logs out to the Home tab of a fresh shell with nothing stored and nothing 
   await logIn(page, 'sample', 'sample-pass');
   const me = mePage(page);
   await expect(me.locator('.own-profile')).toBeVisible();
+  // Kept by other screens: the subscriptions' seen total goes with the login, the badge totals and the
+  // language choice stay.
+  await page.evaluate(() => {
+    localStorage.setItem('CapacitorStorage.subscriptionsPosters', '5');
+    localStorage.setItem('CapacitorStorage.newPosters', '37');
+    localStorage.setItem('CapacitorStorage.newTrailers', '8');
+    localStorage.setItem('CapacitorStorage.language', 'en_US');
+  });
   await me.getByRole('button', { name: 'Settings' }).click();
   await onTop(page).getByRole('button', { name: 'LOGOUT' }).click();
 
   await expect(page.locator('.nav-page')).toHaveCount(1);
   await expect(page.locator('.bottom-bar-item[data-tab="0"]')).toHaveAttribute('aria-current', 'page');
   await expect
-    .poll(async () => Object.keys(await stored(page)).filter((k) => /\b(id|name|avatar|header)$/.test(k)))
+    .poll(async () =>
+      Object.keys(await stored(page)).filter((k) =>
+        /\b(id|name|avatar|header|subscriptionsPosters)$/.test(k),
+      ),
+    )
     .toEqual([]);
+  const kept = await stored(page);
+  expect([
+    kept['CapacitorStorage.newPosters'],
+    kept['CapacitorStorage.newTrailers'],
+    kept['CapacitorStorage.language'],
+  ]).toEqual(['37', '8', 'en_US']);
   expect(await page.evaluate(() => (history.state as { quorvaDepth?: number } | null)?.quorvaDepth)).toBe(0);
   await tab(page, 'Me').click();
   await expect(mePage(page).getByRole('button', { name: 'LOG IN' })).toBeVisible();
