@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 // @ts-expect-error plain ESM helper shared with the scripts
 import { sampleSettings } from '../scripts/settings.mjs';
 
@@ -71,6 +71,17 @@ export class SampleSite {
 /** Logs the sample account in through stored preferences is not possible from outside; use the UI. */
 export async function waitForApp(page: Page): Promise<void> {
   await page.waitForSelector('#root > *', { timeout: 10_000 });
+}
+
+/** Drags down from the top of a list far enough to start its pull-to-refresh. */
+export async function pullToRefresh(page: Page, list: Locator): Promise<void> {
+  const box = (await list.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 20;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 20; i++) await page.mouse.move(x, y + i * 15, { steps: 2 });
+  await page.mouse.up();
 }
 
 export const test = base.extend<{ site: SampleSite }>({

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, type LoggedRequest, type SampleSite } from './fixtures';
+import { test, expect, pullToRefresh, type LoggedRequest, type SampleSite } from './fixtures';
 
 const homeTab = (page: Page, name: string) =>
   page.locator('.home-screen').getByRole('tab', { name, exact: true });
@@ -18,16 +18,6 @@ async function scrollToEnd(scroller: Locator): Promise<void> {
 }
 
 /** Drags the list down from its top, as a finger would. */
-async function pullToRefresh(page: Page, list: Locator): Promise<void> {
-  const box = (await list.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 20;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 20; i++) await page.mouse.move(x, y + i * 15, { steps: 2 });
-  await page.mouse.up();
-}
-
 /** Opens a Home sub-tab and waits until its page has slid fully into view. */
 async function openHomeTab(page: Page, index: number): Promise<void> {
   await page.locator('.home-screen').getByRole('tab').nth(index).click();

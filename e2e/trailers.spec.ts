@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test, waitForApp, type SampleSite } from './fixtures';
+import { expect, pullToRefresh, test, waitForApp, type SampleSite } from './fixtures';
 
 // The sample site serves its 100 trailers newest first, 10 a page; trailer 5100 belongs to a movie with
 // the trailers 5020, 5060 and 5100 (in that order in the movie's video list).
@@ -166,16 +166,6 @@ test.describe('trailer feed', () => {
 });
 
 /** Drags the list down from its top with the mouse, as a finger would. */
-async function pullToRefresh(page: Page, list: Locator): Promise<void> {
-  const box = (await list.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 20;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 20; i++) await page.mouse.move(x, y + i * 15, { steps: 2 });
-  await page.mouse.up();
-}
-
 const player = (page: Page) => page.locator('.video-player');
 const videoTime = (page: Page) =>
   page.locator('.video-player video').evaluate((v: HTMLVideoElement) => v.currentTime);
