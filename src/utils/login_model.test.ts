@@ -115,6 +115,27 @@ describe('LoginModel at start', () => {
     expect(quorva.ops('likeCheck')).toHaveLength(1);
   });
 
+  it('reads made while the liked-ids check is out send no second check; the answer notifies once', async () => {
+    storeLogin();
+    let answer!: (ids: unknown[]) => void;
+    quorva.likedAnswer = () => new Promise((r) => (answer = r));
+    const { model, notes } = makeModel();
+    touch(model.isLogin);
+    await settle();
+    for (let i = 0; i < 5; i++) {
+      expect(model.isLogin).toBe(true); // each render reads the flag
+      await settle();
+    }
+    expect(quorva.ops('likeCheck')).toHaveLength(1);
+    answer([4]);
+    await settle();
+    expect(model.likedIds).toEqual([4]);
+    expect(notes.count).toBe(2);
+    touch(model.isLogin);
+    await settle();
+    expect(quorva.ops('likeCheck')).toHaveLength(1);
+  });
+
   it('without a stored login: every read is false, reads the store and notifies nothing', async () => {
     const reads = vi.spyOn(prefs, 'get');
     const { model, notes } = makeModel();

@@ -117,6 +117,8 @@ export class LoginModel extends ChangeNotifier {
   // Bumped by logout: work started before it must not bring the old user back.
   private _epoch = 0;
   private _removal: Promise<void> | undefined;
+  // The liked-ids load under way: every render reads `isLogin`, and one check at a time is enough.
+  private _likedLoad: Promise<void> | undefined;
 
   constructor(options: LoginModelOptions = {}) {
     super();
@@ -267,6 +269,7 @@ export class LoginModel extends ChangeNotifier {
   /** Forgets the user: in memory first, so nothing shows the old user, then in the stores. */
   async logout(): Promise<void> {
     this._epoch++;
+    this._likedLoad = undefined;
     this._likesLoaded = false;
     this._isLogin = false;
     this._user = undefined;
@@ -281,8 +284,17 @@ export class LoginModel extends ChangeNotifier {
     if (this._removal === removal) this._removal = undefined;
   }
 
-  /** Loads the ids of the posts the user likes from the site. */
-  async liked(): Promise<void> {
+  /** Loads the ids of the posts the user likes from the site; a call while a load is under way joins it. */
+  liked(): Promise<void> {
+    if (this._likedLoad) return this._likedLoad;
+    const load = this.loadLikedIds().finally(() => {
+      if (this._likedLoad === load) this._likedLoad = undefined;
+    });
+    this._likedLoad = load;
+    return load;
+  }
+
+  private async loadLikedIds(): Promise<void> {
     const epoch = this._epoch;
     try {
       const info = await this.getUserInfo();
