@@ -77,6 +77,73 @@ test('a tab switch never reloads a tab and keeps its scroll position', async ({ 
   expect(reads).toEqual([]);
 });
 
+/** The Home tab view's page as a fraction (1 = the second page) and the selected sub-tab. */
+function homeView(page: Page): Promise<{ pos: number; selected: number }> {
+  return page.evaluate(() => {
+    const view = document.querySelector<HTMLElement>('.home-screen .tab-view')!;
+    const tabs = [...document.querySelectorAll('.home-screen [role="tab"]')];
+    return {
+      pos: Math.round((view.scrollLeft / view.clientWidth) * 100) / 100,
+      selected: tabs.findIndex((t) => t.getAttribute('aria-selected') === 'true'),
+    };
+  });
+}
+
+test('a sub-tab that is still sliding in ends up shown whatever else scrolls the view', async ({ page }) => {
+  await page.goto('/');
+  await expect(homeTabs(page).first()).toHaveAttribute('aria-selected', 'true');
+  for (const [to, disturb] of [
+    [1, 'stop'],
+    [4, 'stop'],
+    [3, 'focus'],
+    [4, 'focus'],
+  ] as const) {
+    await page.evaluate(
+      async ([to, disturb]) => {
+        const view = document.querySelector<HTMLElement>('.home-screen .tab-view')!;
+        const from = view.scrollLeft;
+        document.querySelectorAll<HTMLElement>('.home-screen [role="tab"]')[to].click();
+        // Part of the way there, something that is not the user scrolls the view: a scroll of the
+        // page's own making ends the move; a control of the arriving page takes focus.
+        const start = performance.now();
+        while (Math.abs(view.scrollLeft - from) < view.clientWidth * 0.2 && performance.now() - start < 1000)
+          await new Promise((r) => requestAnimationFrame(r));
+        if (disturb === 'stop') view.scrollTo({ left: view.scrollLeft, behavior: 'instant' });
+        else view.children[to].querySelector<HTMLElement>('button, a[href], input, [tabindex]')?.focus();
+      },
+      [to, disturb],
+    );
+    await expect.poll(() => homeView(page)).toEqual({ pos: to, selected: to });
+  }
+});
+
+test('a sideways swipe of the Home view changes the sub-tab; a small drag does not', async ({ page }) => {
+  await page.goto('/');
+  await expect(homeTabs(page).first()).toHaveAttribute('aria-selected', 'true');
+  const cdp = await page.context().newCDPSession(page);
+  const drag = async (x0: number, x1: number) => {
+    const y = 600;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y, id: 1 }] });
+    for (let k = 1; k <= 8; k++) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x: x0 + ((x1 - x0) * k) / 8, y, id: 1 }],
+      });
+      await page.waitForTimeout(16);
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  };
+  await drag(350, 50);
+  await expect.poll(() => homeView(page)).toEqual({ pos: 1, selected: 1 });
+  await drag(350, 50);
+  await expect.poll(() => homeView(page)).toEqual({ pos: 2, selected: 2 });
+  await drag(50, 350);
+  await expect.poll(() => homeView(page)).toEqual({ pos: 1, selected: 1 });
+  await drag(200, 230);
+  await page.waitForTimeout(500);
+  expect(await homeView(page)).toEqual({ pos: 1, selected: 1 });
+});
+
 test('the system back pops a pushed page and the page below keeps its state', async ({ page }) => {
   await page.goto('/');
   await homeTabs(page).nth(2).click();

@@ -76,11 +76,13 @@ export interface TabViewProps {
 
 // After this long without scroll events a swipe counts as settled (browsers without `scrollend`).
 const SETTLE_MS = 150;
+// A finger that moves this far sideways is swiping the view, not tapping inside it.
+const DRAG_PX = 10;
+// Keys that scroll the view sideways.
+const SCROLL_KEYS = new Set(['ArrowLeft', 'ArrowRight', 'Home', 'End', 'PageUp', 'PageDown']);
 
 export function TabView({ pages, index, hasBeenShown, onSwipe, idPrefix }: TabViewProps): ReactElement {
   const ref = useRef<HTMLDivElement>(null);
-  // True while we move the view to a tapped tab; the scroll it makes is not a swipe.
-  const moving = useRef(false);
   const indexRef = useRef(index);
   const onSwipeRef = useRef(onSwipe);
   onSwipeRef.current = onSwipe;
@@ -91,7 +93,6 @@ export function TabView({ pages, index, hasBeenShown, onSwipe, idPrefix }: TabVi
     if (!el) return;
     const target = index * el.clientWidth;
     if (Math.abs(el.scrollLeft - target) < 1) return;
-    moving.current = true;
     el.scrollTo?.({ left: target, behavior: el.dataset.ready === 'true' ? 'smooth' : 'instant' });
   }, [index]);
 
@@ -100,25 +101,62 @@ export function TabView({ pages, index, hasBeenShown, onSwipe, idPrefix }: TabVi
     if (!el) return;
     el.dataset.ready = 'true';
     let timer = 0;
+    // Only a scroll the user made (a drag, the wheel, the keys) changes the tab. Any other scroll of
+    // the view (our move to a tapped tab, a focus that brings a half-shown control into view, a
+    // re-snap after a layout change) is put back on the shown tab when it settles.
+    let userScrolled = false;
+    let touchStart: { x: number; y: number } | undefined;
     const settle = () => {
       window.clearTimeout(timer);
       timer = 0;
+      if (touchStart) return; // still held: the release settles it
       const width = el.clientWidth;
       if (width === 0) return;
       const nearest = Math.round(el.scrollLeft / width);
-      if (moving.current) {
-        if (nearest === indexRef.current) moving.current = false;
+      const byUser = userScrolled;
+      userScrolled = false;
+      if (nearest !== indexRef.current && byUser) {
+        onSwipeRef.current(nearest);
         return;
       }
-      if (nearest !== indexRef.current) onSwipeRef.current(nearest);
+      const target = indexRef.current * width;
+      if (Math.abs(el.scrollLeft - target) >= 1) el.scrollTo?.({ left: target, behavior: 'smooth' });
     };
-    const onScroll = () => {
+    const later = () => {
       window.clearTimeout(timer);
       timer = window.setTimeout(settle, SETTLE_MS);
     };
+    const onTouchStart = (e: TouchEvent) => {
+      const t = e.touches[0];
+      if (e.touches.length === 1 && t) touchStart = { x: t.clientX, y: t.clientY };
+    };
+    const onTouchMove = (e: TouchEvent) => {
+      const t = e.touches[0];
+      if (!touchStart || !t) return;
+      const dx = Math.abs(t.clientX - touchStart.x);
+      if (dx >= DRAG_PX && dx > Math.abs(t.clientY - touchStart.y)) userScrolled = true;
+    };
+    const onTouchEnd = (e: TouchEvent) => {
+      if (e.touches.length > 0) return;
+      touchStart = undefined;
+      later();
+    };
+    const onWheel = (e: WheelEvent) => {
+      if (e.deltaX !== 0 || e.shiftKey) userScrolled = true;
+    };
+    const onKey = (e: KeyboardEvent) => {
+      if (SCROLL_KEYS.has(e.key)) userScrolled = true;
+    };
     const onEnd = () => settle();
-    el.addEventListener('scroll', onScroll, { passive: true });
+    const passive = { passive: true };
+    el.addEventListener('scroll', later, passive);
     el.addEventListener('scrollend', onEnd);
+    el.addEventListener('touchstart', onTouchStart, passive);
+    el.addEventListener('touchmove', onTouchMove, passive);
+    el.addEventListener('touchend', onTouchEnd, passive);
+    el.addEventListener('touchcancel', onTouchEnd, passive);
+    el.addEventListener('wheel', onWheel, passive);
+    el.addEventListener('keydown', onKey);
     // Keep the shown page aligned when the width changes (rotation, window resize).
     const resize =
       typeof ResizeObserver === 'undefined'
@@ -129,8 +167,14 @@ export function TabView({ pages, index, hasBeenShown, onSwipe, idPrefix }: TabVi
     resize?.observe(el);
     return () => {
       window.clearTimeout(timer);
-      el.removeEventListener('scroll', onScroll);
+      el.removeEventListener('scroll', later);
       el.removeEventListener('scrollend', onEnd);
+      el.removeEventListener('touchstart', onTouchStart);
+      el.removeEventListener('touchmove', onTouchMove);
+      el.removeEventListener('touchend', onTouchEnd);
+      el.removeEventListener('touchcancel', onTouchEnd);
+      el.removeEventListener('wheel', onWheel);
+      el.removeEventListener('keydown', onKey);
       resize?.disconnect();
     };
   }, []);
