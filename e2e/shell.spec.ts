@@ -171,6 +171,28 @@ test('the system back pops a pushed page and the page below keeps its state', as
   ).toBe(0);
 });
 
+test('the system back with a dialog open closes the dialog first, then the page', async ({ page }) => {
+  await page.goto('/');
+  await barItem(page, 'Me').click();
+  await page.getByRole('button', { name: 'Settings', exact: true }).click();
+  const settings = page.locator('.nav-page:not([data-route="root"])');
+  await page.getByRole('button', { name: 'Setting Language' }).click();
+  const dialog = page.locator('ion-alert');
+  await expect(dialog.getByRole('button', { name: 'English' })).toBeVisible();
+
+  await page.goBack();
+  await expect(dialog).toHaveCount(0);
+  await expect(settings).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Setting Language' })).toBeVisible();
+
+  // A dialog on its way out after a tap on its button no longer holds the back.
+  await page.getByRole('button', { name: 'Setting Language' }).click();
+  await dialog.getByRole('button', { name: 'English' }).click();
+  await page.goBack();
+  await expect(settings).toHaveCount(0);
+  await expect(bar(page)).toBeVisible();
+});
+
 test('switching to Chinese in Settings changes every text at once and keeps tabs, sub-tabs and scroll positions', async ({
   page,
 }) => {

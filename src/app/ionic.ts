@@ -23,7 +23,8 @@ let done = false;
 export function registerIonic(): void {
   if (done) return;
   done = true;
-  initialize({ mode: 'md' });
+  // The navigator handles the Android back (dialogs first); Ionic's own handler would act on it too.
+  initialize({ mode: 'md', hardwareBackButton: false });
   for (const define of [
     defineApp,
     defineButton,

@@ -247,4 +247,46 @@ describe('Navigator back handlers', () => {
     nav.systemBack();
     expect(names(nav)).toEqual([]);
   });
+
+  it.each(['browser', 'android'] as const)(
+    'with a dialog open the %s back closes the dialog and keeps the page; the next back pops it',
+    (via) => {
+      const { nav, history } = setup();
+      void nav.push(page('settings'));
+      let dialogOpen = true;
+      nav.setDialogBack(() => {
+        const used = dialogOpen;
+        dialogOpen = false;
+        return used;
+      });
+      // A page's own handler comes after the dialog.
+      const pageBack = nav.addBackHandler(() => false);
+      const back = () => {
+        if (via === 'android') return nav.systemBack();
+        history.back();
+        history.flush();
+        return true;
+      };
+      back();
+      expect(dialogOpen).toBe(false);
+      expect(names(nav)).toEqual(['settings']);
+      expect(history.currentDepth()).toBe(1);
+      back();
+      history.flush();
+      expect(names(nav)).toEqual([]);
+      pageBack();
+    },
+  );
+
+  it('the Android back at the root: used by an open dialog, else reported unused (the app may close)', () => {
+    const { nav } = setup();
+    let dialogOpen = true;
+    nav.setDialogBack(() => {
+      const used = dialogOpen;
+      dialogOpen = false;
+      return used;
+    });
+    expect(nav.systemBack()).toBe(true);
+    expect(nav.systemBack()).toBe(false);
+  });
 });

@@ -63,6 +63,8 @@ export class Navigator extends ChangeNotifier {
   private _moving = false;
   // Pages that use the system back themselves (a video player leaving full screen); newest last.
   private _backHandlers: Array<() => boolean> = [];
+  // Asked before the pages: an open dialog takes the system back first.
+  private _dialogBack: (() => boolean) | undefined;
 
   /** The root page's element; built from the first root given (host or `replaceAll`). */
   get rootElement(): ReactElement | undefined {
@@ -172,10 +174,20 @@ export class Navigator extends ChangeNotifier {
     };
   }
 
-  /** The system back from outside the history (the Android back button). */
-  systemBack(): void {
-    if (this.backHandled()) return;
+  /** Sets what the system back asks first: true when an open dialog used it. */
+  setDialogBack(handler: (() => boolean) | undefined): void {
+    this._dialogBack = handler;
+  }
+
+  /**
+   * The system back from outside the history (the Android back button): an open dialog, then the page
+   * on top, then a pop. False when nothing used it (only the root shows: the app may close).
+   */
+  systemBack(): boolean {
+    if (this.backHandled()) return true;
+    if (!this.canPop) return false;
     this.pop();
+    return true;
   }
 
   /** Starts following a history (the browser's); the current entry becomes the root's. */
@@ -196,6 +208,7 @@ export class Navigator extends ChangeNotifier {
   }
 
   private backHandled(): boolean {
+    if (this._dialogBack?.()) return true;
     const handler = this._backHandlers[this._backHandlers.length - 1];
     return handler !== undefined && handler();
   }

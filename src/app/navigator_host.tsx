@@ -15,6 +15,7 @@ import {
   type ReactNode,
 } from 'react';
 import { useNotifier } from '../utils/use_state_class';
+import { closeTopDialog } from './overlay_back';
 import {
   browserHistory,
   navigator as appNavigator,
@@ -156,14 +157,14 @@ export function NavigatorHost({
   useEffect(() => {
     if (!connectHistory) return;
     const detach = nav.attachHistory(browserHistory());
+    nav.setDialogBack(() => closeTopDialog());
     let removeBack: (() => void) | undefined;
     let cancelled = false;
     if (Capacitor.isNativePlatform()) {
-      // The Android back button: pop the top page, or leave the app from the root.
+      // The Android back button: close the open dialog, else pop the top page, else leave the app.
       void import('@capacitor/app').then(async ({ App }) => {
         const handle = await App.addListener('backButton', () => {
-          if (nav.canPop) nav.systemBack();
-          else void App.exitApp();
+          if (!nav.systemBack()) void App.exitApp();
         });
         if (cancelled) void handle.remove();
         else removeBack = () => void handle.remove();
@@ -172,6 +173,7 @@ export function NavigatorHost({
     return () => {
       cancelled = true;
       removeBack?.();
+      nav.setDialogBack(undefined);
       detach();
     };
   }, [nav, connectHistory]);

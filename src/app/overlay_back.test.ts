@@ -1,0 +1,59 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { closeTopDialog } from './overlay_back';
+
+interface Spec {
+  tag: string;
+  index?: number;
+  backdropDismiss?: boolean;
+  hidden?: boolean;
+  presented?: boolean;
+}
+
+/** Overlay elements as Ionic leaves them in the document (presented ones have an overlayIndex). */
+function add(spec: Spec) {
+  const el = document.createElement(spec.tag) as HTMLElement & Record<string, unknown>;
+  el.overlayIndex = spec.index ?? 1;
+  if (spec.backdropDismiss !== undefined) el.backdropDismiss = spec.backdropDismiss;
+  if (spec.hidden) el.classList.add('overlay-hidden');
+  if (spec.presented !== undefined) el.presented = spec.presented;
+  const dismiss = vi.fn(async () => true);
+  el.dismiss = dismiss;
+  document.body.append(el);
+  return dismiss;
+}
+
+afterEach(() => document.body.replaceChildren());
+
+describe('closeTopDialog', () => {
+  it.each<[string, Spec[], boolean]>([
+    ['nothing open', [], false],
+    ['only a snack bar', [{ tag: 'ion-toast' }], false],
+    ['a dialog already hidden', [{ tag: 'ion-alert', hidden: true }], false],
+    ['a dialog not presented yet', [{ tag: 'ion-alert', index: 0 }], false],
+    ['a dialog on its way out', [{ tag: 'ion-alert', presented: false }], false],
+    ['a dialog under a snack bar', [{ tag: 'ion-alert', backdropDismiss: true }, { tag: 'ion-toast' }], true],
+  ])('with %s uses the back: %s', (_case, specs, used) => {
+    specs.forEach(add);
+    expect(closeTopDialog()).toBe(used);
+  });
+
+  it('closes the top dialog as a tap outside would, and leaves the one under it', () => {
+    const under = add({ tag: 'ion-alert', backdropDismiss: true });
+    const top = add({ tag: 'ion-alert', backdropDismiss: true, index: 2 });
+    expect(closeTopDialog()).toBe(true);
+    expect(top).toHaveBeenCalledWith(undefined, 'backdrop');
+    expect(under).not.toHaveBeenCalled();
+    // The next back, while the top one is still animating out, reaches the one under it.
+    expect(closeTopDialog()).toBe(true);
+    expect(under).toHaveBeenCalledTimes(1);
+    expect(top).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps a dialog that only its own buttons close, and still uses the back', () => {
+    const dismiss = add({ tag: 'ion-alert', backdropDismiss: false });
+    expect(closeTopDialog()).toBe(true);
+    expect(closeTopDialog()).toBe(true);
+    expect(dismiss).not.toHaveBeenCalled();
+  });
+});
