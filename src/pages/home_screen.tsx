@@ -7,7 +7,7 @@ import { AllLists, Category, InTheaters, Popular, SearchMoviePage } from '../app
 import { useS } from '../generated/l10n';
 import { useToolkitTexts } from '../utils/current_local';
 import { useScreenState } from '../utils/use_state_class';
-import { TabBar, TabView, useTabIds, type TabPage } from '../widget/tab_view';
+import { useTabs, type TabPage } from '../widget/tab_view';
 import { HomeScreenState } from './tab_container_states';
 import './tab_containers.css';
 
@@ -15,7 +15,6 @@ export function HomeScreen(): ReactElement {
   const s = useS();
   const toolkit = useToolkitTexts();
   const state = useScreenState(() => new HomeScreenState());
-  const ids = useTabIds();
   const pages: TabPage[] = [
     { label: s.app_popular, keepAlive: false, render: () => <Popular /> },
     { label: s.app_in_theaters, keepAlive: true, render: () => <InTheaters kind="in_theaters_usa" /> },
@@ -23,6 +22,7 @@ export function HomeScreen(): ReactElement {
     { label: s.app_myLists, keepAlive: true, render: () => <AllLists /> },
     { label: s.app_category, keepAlive: true, render: () => <Category /> },
   ];
+  const { bar, view } = useTabs(state, pages);
   return (
     <div className="tab-container home-screen">
       <ion-header class="tab-container-header">
@@ -37,20 +37,9 @@ export function HomeScreen(): ReactElement {
             </ion-button>
           </ion-buttons>
         </ion-toolbar>
-        <TabBar
-          labels={pages.map((p) => p.label)}
-          index={state.index}
-          onSelect={(i) => state.select(i)}
-          idPrefix={ids}
-        />
+        {bar}
       </ion-header>
-      <TabView
-        pages={pages}
-        index={state.index}
-        hasBeenShown={(i) => state.hasBeenShown(i)}
-        onSwipe={(i) => state.select(i)}
-        idPrefix={ids}
-      />
+      {view}
     </div>
   );
 }

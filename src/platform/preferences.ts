@@ -1,12 +1,9 @@
 // Preferences store: small values kept across runs (localStorage in a browser, the platform's
 // preferences on devices). Integers are kept as their decimal text.
 import { Preferences } from '@capacitor/preferences';
+import { MemoryKeyValueStore, type KeyValueBackend } from './key_value_store';
 
-export interface PreferencesBackend {
-  get(key: string): Promise<string | null>;
-  set(key: string, value: string): Promise<void>;
-  remove(key: string): Promise<void>;
-}
+export type PreferencesBackend = KeyValueBackend;
 
 export const capacitorPreferences: PreferencesBackend = {
   async get(key) {
@@ -21,25 +18,7 @@ export const capacitorPreferences: PreferencesBackend = {
 };
 
 /** In-memory store for tests. */
-export class MemoryPreferences implements PreferencesBackend {
-  readonly values: Map<string, string>;
-
-  constructor(initial: Record<string, string> = {}) {
-    this.values = new Map(Object.entries(initial));
-  }
-
-  async get(key: string): Promise<string | null> {
-    return this.values.get(key) ?? null;
-  }
-
-  async set(key: string, value: string): Promise<void> {
-    this.values.set(key, value);
-  }
-
-  async remove(key: string): Promise<void> {
-    this.values.delete(key);
-  }
-}
+export class MemoryPreferences extends MemoryKeyValueStore {}
 
 let backend: PreferencesBackend = capacitorPreferences;
 

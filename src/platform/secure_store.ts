@@ -1,12 +1,9 @@
 // Protected store for secrets (the Authorization value): Keychain / Keystore on devices. In a browser
 // the plugin falls back to plain localStorage, which protects nothing beyond the page's origin.
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { MemoryKeyValueStore, type KeyValueBackend } from './key_value_store';
 
-export interface SecureStoreBackend {
-  get(key: string): Promise<string | null>;
-  set(key: string, value: string): Promise<void>;
-  remove(key: string): Promise<void>;
-}
+export type SecureStoreBackend = KeyValueBackend;
 
 export const capacitorSecureStore: SecureStoreBackend = {
   get(key) {
@@ -21,25 +18,7 @@ export const capacitorSecureStore: SecureStoreBackend = {
 };
 
 /** In-memory store for tests. */
-export class MemorySecureStore implements SecureStoreBackend {
-  readonly values: Map<string, string>;
-
-  constructor(initial: Record<string, string> = {}) {
-    this.values = new Map(Object.entries(initial));
-  }
-
-  async get(key: string): Promise<string | null> {
-    return this.values.get(key) ?? null;
-  }
-
-  async set(key: string, value: string): Promise<void> {
-    this.values.set(key, value);
-  }
-
-  async remove(key: string): Promise<void> {
-    this.values.delete(key);
-  }
-}
+export class MemorySecureStore extends MemoryKeyValueStore {}
 
 let backend: SecureStoreBackend = capacitorSecureStore;
 

@@ -204,3 +204,40 @@ export function TabView({ pages, index, hasBeenShown, onSwipe, idPrefix }: TabVi
 export function useTabIds(): string {
   return useId().replace(/:/g, '');
 }
+
+/** What a container's tabs are driven by: the shown tab and which ones were shown before. */
+export interface TabSelection {
+  readonly index: number;
+  select(i: number): void;
+  hasBeenShown(i: number): boolean;
+}
+
+/** The tab bar and the tab view of one container, both following `selection`. */
+export function useTabs(
+  selection: TabSelection,
+  pages: readonly TabPage[],
+  centered = false,
+): { bar: ReactElement; view: ReactElement } {
+  const ids = useTabIds();
+  const select = (i: number) => selection.select(i);
+  return {
+    bar: (
+      <TabBar
+        labels={pages.map((p) => p.label)}
+        index={selection.index}
+        onSelect={select}
+        idPrefix={ids}
+        centered={centered}
+      />
+    ),
+    view: (
+      <TabView
+        pages={pages}
+        index={selection.index}
+        hasBeenShown={(i) => selection.hasBeenShown(i)}
+        onSwipe={select}
+        idPrefix={ids}
+      />
+    ),
+  };
+}
