@@ -16,6 +16,15 @@ async function scrollTop(content: Locator, to?: number): Promise<number> {
   }, to);
 }
 
+/** The movie id of the first card whose bottom is below the top of the list's viewport. */
+async function topCard(content: Locator): Promise<string | null> {
+  return content.evaluate((el) => {
+    const top = el.getBoundingClientRect().top;
+    const cards = [...el.querySelectorAll<HTMLElement>('.theater-card')];
+    return cards.find((c) => c.getBoundingClientRect().bottom > top + 1)?.dataset.movieId ?? null;
+  });
+}
+
 test('cold start shows the four tabs and the Home sub-tabs in English', async ({ page }) => {
   await page.goto('/');
   await expect(page).toHaveTitle('Quorva');
@@ -197,8 +206,18 @@ test('switching to Chinese in Settings changes every text at once and keeps tabs
   page,
 }) => {
   await page.goto('/');
+  // A Home sub-tab's list scrolled down, then another sub-tab shown; the second Posters sub-tab.
+  await homeTabs(page).nth(1).click();
+  const theaters = page.locator('ion-content.in-theaters[data-kind="in_theaters_usa"]');
+  await expect(theaters.locator('.theater-card').nth(3)).toBeAttached();
+  expect(await scrollTop(theaters, 500)).toBe(500);
+  const cardOnTop = await topCard(theaters);
   await homeTabs(page).nth(4).click();
   await expect(homeTabs(page).nth(4)).toHaveAttribute('aria-selected', 'true');
+  await barItem(page, 'Posters').click();
+  const posterTabs = page.locator('.poster-screen [role="tab"]');
+  await posterTabs.nth(1).click();
+  await expect(posterTabs.nth(1)).toHaveAttribute('aria-selected', 'true');
 
   await barItem(page, 'Trailers').click();
   const list = page.locator('ion-content.trailer-list');
@@ -220,6 +239,15 @@ test('switching to Chinese in Settings changes every text at once and keeps tabs
   await expect(homeTabs(page).nth(4)).not.toHaveText('Category');
   await barItem(page, '预告').click();
   expect(await scrollTop(list)).toBe(300);
+  await barItem(page, '海报').click();
+  await expect(posterTabs).toHaveText(['电影', '电视']);
+  await expect(posterTabs.nth(1)).toHaveAttribute('aria-selected', 'true');
+  await barItem(page, '首页').click();
+  await homeTabs(page).nth(1).click();
+  await expect(theaters).toBeVisible();
+  // Longer or shorter texts may move the offset a little; the same card stays on top.
+  expect(await scrollTop(theaters)).toBeGreaterThan(400);
+  expect(await topCard(theaters)).toBe(cardOnTop);
 });
 
 test('Home sub-tabs other than Popular load once and keep their state across sub-tab switches', async ({

@@ -25,6 +25,8 @@ function TabPlaceholder({
   );
 }
 
+const shortcutStyle = { minWidth: 44, minHeight: 44, padding: '0 12px' };
+
 /** Until the Popular tab lands: its two movie shortcuts, so the screens they open are reachable. */
 export function PopularPlaceholder(): ReactElement {
   const s = useS();
@@ -34,6 +36,7 @@ export function PopularPlaceholder(): ReactElement {
         <button
           type="button"
           className="popular-shortcut"
+          style={shortcutStyle}
           onClick={() =>
             void import('./movie_screen').then(({ MovieScreen }) => navigator.push(() => <MovieScreen />))
           }
@@ -43,6 +46,7 @@ export function PopularPlaceholder(): ReactElement {
         <button
           type="button"
           className="popular-shortcut"
+          style={shortcutStyle}
           onClick={() =>
             void import('./top250_page').then(({ Top250Page }) => navigator.push(() => <Top250Page />))
           }
