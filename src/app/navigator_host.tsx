@@ -15,7 +15,7 @@ import {
   type ReactNode,
 } from 'react';
 import { useNotifier } from '../utils/use_state_class';
-import { closeTopDialog } from './overlay_back';
+import { closeOpenDialog } from './overlay_back';
 import {
   browserHistory,
   navigator as appNavigator,
@@ -157,7 +157,7 @@ export function NavigatorHost({
   useEffect(() => {
     if (!connectHistory) return;
     const detach = nav.attachHistory(browserHistory());
-    nav.setDialogBack(() => closeTopDialog());
+    nav.setDialogBack(() => closeOpenDialog());
     let removeBack: (() => void) | undefined;
     let cancelled = false;
     if (Capacitor.isNativePlatform()) {

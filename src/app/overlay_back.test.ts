@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { closeTopDialog } from './overlay_back';
+import { DomProgressDialog } from '../platform/progress_dialog';
+import { closeOpenDialog, closeTopDialog } from './overlay_back';
 
 interface Spec {
   tag: string;
@@ -55,5 +56,21 @@ describe('closeTopDialog', () => {
     expect(closeTopDialog()).toBe(true);
     expect(closeTopDialog()).toBe(true);
     expect(dismiss).not.toHaveBeenCalled();
+  });
+});
+
+describe('closeOpenDialog', () => {
+  it('closes the download progress first, then the dialogs under it', () => {
+    const alert = add({ tag: 'ion-alert', backdropDismiss: true });
+    const progress = new DomProgressDialog();
+    progress.style({ message: 'Downloading...' });
+    progress.show();
+    expect(closeOpenDialog()).toBe(true);
+    expect(progress.isShowing()).toBe(false);
+    expect(document.querySelector('.progress-dialog')).toBeNull();
+    expect(alert).not.toHaveBeenCalled();
+    expect(closeOpenDialog()).toBe(true);
+    expect(alert).toHaveBeenCalledTimes(1);
+    expect(closeOpenDialog()).toBe(false);
   });
 });

@@ -1,5 +1,6 @@
 // The system back with a dialog open closes the dialog, not the page under it. Snack bars are not
 // dialogs: they never hold the back.
+import { DomProgressDialog } from '../platform/progress_dialog';
 
 /** Ionic's overlays that block the page under them (a toast does not). */
 const DIALOGS = 'ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-popover';
@@ -38,4 +39,15 @@ export function closeTopDialog(doc: Document = document): boolean {
     void dialog.dismiss(undefined, 'backdrop').then((closed) => closed || keep(), keep);
   }
   return true;
+}
+
+/** The system back's first stop: the download progress (on top of everything), then Ionic's dialogs. */
+export function closeOpenDialog(doc: Document = document): boolean {
+  const progress = DomProgressDialog.showing;
+  if (progress) {
+    // A tap outside closes it; so does the back.
+    progress.hide();
+    return true;
+  }
+  return closeTopDialog(doc);
 }
