@@ -101,14 +101,15 @@ function homeView(page: Page): Promise<{ pos: number; selected: number }> {
 test('a sub-tab that is still sliding in ends up shown whatever else scrolls the view', async ({ page }) => {
   await page.goto('/');
   await expect(homeTabs(page).first()).toHaveAttribute('aria-selected', 'true');
-  for (const [to, disturb] of [
-    [1, 'stop'],
-    [4, 'stop'],
-    [3, 'focus'],
-    [4, 'focus'],
-  ] as const) {
+  const cases: { to: number; disturb: 'stop' | 'focus' }[] = [
+    { to: 1, disturb: 'stop' },
+    { to: 4, disturb: 'stop' },
+    { to: 3, disturb: 'focus' },
+    { to: 4, disturb: 'focus' },
+  ];
+  for (const { to, disturb } of cases) {
     await page.evaluate(
-      async ([to, disturb]) => {
+      async ({ to, disturb }) => {
         const view = document.querySelector<HTMLElement>('.home-screen .tab-view')!;
         const from = view.scrollLeft;
         document.querySelectorAll<HTMLElement>('.home-screen [role="tab"]')[to].click();
@@ -120,7 +121,7 @@ test('a sub-tab that is still sliding in ends up shown whatever else scrolls the
         if (disturb === 'stop') view.scrollTo({ left: view.scrollLeft, behavior: 'instant' });
         else view.children[to].querySelector<HTMLElement>('button, a[href], input, [tabindex]')?.focus();
       },
-      [to, disturb],
+      { to, disturb },
     );
     await expect.poll(() => homeView(page)).toEqual({ pos: to, selected: to });
   }
