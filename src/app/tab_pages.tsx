@@ -1,7 +1,8 @@
 // The pages the root screen and its tab containers show, in one place so each real screen replaces its
-// stand-in with a one-line change. Pages beyond the first shown one load their code lazily.
+// stand-in with a one-line change. Pages beyond the first shown one load their code lazily (the small
+// stand-ins are part of the start bundle).
 import { lazy, type ComponentType } from 'react';
-import { PopularPlaceholder } from '../pages/tab_placeholders';
+import { AllListsPlaceholder, NewPosterListPlaceholder, PopularPlaceholder } from '../pages/tab_placeholders';
 
 type Props<P> = ComponentType<P>;
 
@@ -16,15 +17,11 @@ export const Popular: Props<object> = PopularPlaceholder;
 export const InTheaters = lazyPage<{ kind: string }>(() =>
   import('../pages/in_theaters').then((m) => m.InTheaters),
 );
-export const AllLists = lazyPage<object>(() =>
-  import('../pages/tab_placeholders').then((m) => m.AllListsPlaceholder),
-);
+export const AllLists: Props<object> = AllListsPlaceholder;
 export const Category = lazyPage<object>(() => import('../pages/category').then((m) => m.Category));
 
 /** Posters tab pages (`type` "movie" or "tv"). */
-export const NewPosterList = lazyPage<{ type: string }>(() =>
-  import('../pages/tab_placeholders').then((m) => m.NewPosterListPlaceholder),
-);
+export const NewPosterList: Props<{ type: string }> = NewPosterListPlaceholder;
 
 /** Root tabs 2 and 3. */
 export const TrailerList = lazyPage<object>(() => import('../pages/trailer_list').then((m) => m.TrailerList));

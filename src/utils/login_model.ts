@@ -2,8 +2,8 @@
 // The login is kept across runs: `id`, `name` and `avatar` in the preferences, the Authorization
 // value under `header` in the protected store.
 //
-// Exports: LoginModel (one per app, created by `main` as `new LoginModel()`; the navigator then calls
-// `setLoginOpener` so `like` can open the login screen), LoginUser (what the data layer's `User` gives),
+// Exports: LoginModel (one per app, created by `main` with the opener of the login screen that `like`
+// uses; `setLoginOpener` replaces it), LoginUser (what the data layer's `User` gives),
 // QuorvaClient, LoginOpener, LoginScreenContext (the login route: `isCurrent`, `pop`), readStoredLogin.
 import { createContext, createElement, useContext, type ReactNode } from 'react';
 import { Quorva, QuorvaAuthenticator } from '../data/quorva';
