@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DomProgressDialog } from '../platform/progress_dialog';
 import { closeOpenDialog, closeTopDialog } from './overlay_back';
 
-interface Spec {
+interface OverlaySetup {
   tag: string;
   index?: number;
   backdropDismiss?: boolean;
@@ -12,12 +12,12 @@ interface Spec {
 }
 
 /** Overlay elements as Ionic leaves them in the document (presented ones have an overlayIndex). */
-function add(spec: Spec) {
-  const el = document.createElement(spec.tag) as HTMLElement & Record<string, unknown>;
-  el.overlayIndex = spec.index ?? 1;
-  if (spec.backdropDismiss !== undefined) el.backdropDismiss = spec.backdropDismiss;
-  if (spec.hidden) el.classList.add('overlay-hidden');
-  if (spec.presented !== undefined) el.presented = spec.presented;
+function add(o: OverlaySetup) {
+  const el = document.createElement(o.tag) as HTMLElement & Record<string, unknown>;
+  el.overlayIndex = o.index ?? 1;
+  if (o.backdropDismiss !== undefined) el.backdropDismiss = o.backdropDismiss;
+  if (o.hidden) el.classList.add('overlay-hidden');
+  if (o.presented !== undefined) el.presented = o.presented;
   const dismiss = vi.fn(async () => true);
   el.dismiss = dismiss;
   document.body.append(el);
@@ -27,15 +27,15 @@ function add(spec: Spec) {
 afterEach(() => document.body.replaceChildren());
 
 describe('closeTopDialog', () => {
-  it.each<[string, Spec[], boolean]>([
+  it.each<[string, OverlaySetup[], boolean]>([
     ['nothing open', [], false],
     ['only a snack bar', [{ tag: 'ion-toast' }], false],
     ['a dialog already hidden', [{ tag: 'ion-alert', hidden: true }], false],
     ['a dialog not presented yet', [{ tag: 'ion-alert', index: 0 }], false],
     ['a dialog on its way out', [{ tag: 'ion-alert', presented: false }], false],
     ['a dialog under a snack bar', [{ tag: 'ion-alert', backdropDismiss: true }, { tag: 'ion-toast' }], true],
-  ])('with %s uses the back: %s', (_case, specs, used) => {
-    specs.forEach(add);
+  ])('with %s uses the back: %s', (_case, setups, used) => {
+    setups.forEach(add);
     expect(closeTopDialog()).toBe(used);
   });
 
