@@ -246,12 +246,24 @@ export class PagedListController<T> extends ChangeNotifier {
       this.items.push(...records);
       return;
     }
-    const present = new Set(this.items.map(idOf));
+    const present = this.presentIds(idOf);
     for (const r of records) {
       const id = idOf(r);
       if (present.has(id)) continue;
       present.add(id);
       this.items.push(r);
     }
+    this._ids!.count = this.items.length;
+  }
+
+  // The ids of `items`, kept between appends so long lists don't rebuild the set on every page;
+  // rebuilt whenever the array was replaced or changed length outside `append`.
+  private _ids: { items: T[]; count: number; set: Set<unknown> } | undefined;
+
+  private presentIds(idOf: (item: T) => unknown): Set<unknown> {
+    const c = this._ids;
+    if (c && c.items === this.items && c.count === this.items.length) return c.set;
+    this._ids = { items: this.items, count: this.items.length, set: new Set(this.items.map(idOf)) };
+    return this._ids.set;
   }
 }
