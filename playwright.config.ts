@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 // @ts-expect-error plain ESM helper shared with the scripts
-import { chromiumPath, portBase, sampleSettings } from './scripts/settings.mjs';
+import { CHROMIUM_FLAGS, chromiumPath, portBase, sampleSettings } from './scripts/settings.mjs';
 
 const base: number = portBase();
 const { appUrl, ports } = sampleSettings(base) as { appUrl: string; ports: Record<string, number> };
@@ -23,15 +23,7 @@ export default defineConfig({
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--autoplay-policy=no-user-gesture-required',
-      ],
+      args: [...CHROMIUM_FLAGS, '--autoplay-policy=no-user-gesture-required'],
     },
   },
   webServer: [

@@ -10,7 +10,7 @@
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium } from 'playwright-core';
-import { chromiumPath, portBase, sampleSettings } from '../scripts/settings.mjs';
+import { CHROMIUM_FLAGS, chromiumPath, portBase, sampleSettings } from '../scripts/settings.mjs';
 
 const base = portBase();
 const { appUrl, ports } = sampleSettings(base);
@@ -234,14 +234,7 @@ await waitFor(appUrl);
 
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ],
+  args: CHROMIUM_FLAGS,
 });
 const results = [];
 try {

@@ -1,33 +1,12 @@
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import type { LoggedRequest, Override } from '../sample-site/control';
 // @ts-expect-error plain ESM helper shared with the scripts
 import { sampleSettings } from '../scripts/settings.mjs';
 
 const { ports } = sampleSettings() as { ports: { main: number; second: number; storage: number } };
 const control = `http://127.0.0.1:${ports.main}/__control`;
 
-export interface Override {
-  method?: 'GET' | 'POST';
-  path: string;
-  origin?: 'main' | 'second' | 'storage';
-  query?: Record<string, string>;
-  status?: number;
-  body?: string;
-  contentType?: string;
-  delayMs?: number;
-  drop?: boolean;
-  times?: number;
-}
-
-export interface LoggedRequest {
-  origin: 'main' | 'second' | 'storage';
-  method: string;
-  path: string;
-  rawQuery: string;
-  query: Record<string, string>;
-  headers: Record<string, string>;
-  body: string;
-  time: number;
-}
+export type { LoggedRequest, Override } from '../sample-site/control';
 
 /** Talks to the sample site's control interface. */
 export class SampleSite {

@@ -43,3 +43,14 @@ export function chromiumPath() {
   }
   throw new Error('Chromium not found: install it or set CHROME_PATH');
 }
+
+// Chromium flags for tests and benchmarks: without the background-networking ones Chromium keeps
+// trying hosts that a closed network refuses.
+export const CHROMIUM_FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
