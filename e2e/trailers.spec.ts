@@ -59,9 +59,13 @@ test.describe('trailer feed', () => {
     // Page 2's first cards appear under page 1's (only the rows near the viewport are built).
     await expect(page.locator('.trailer-card[data-trailer-id="5088"]')).toHaveCount(1);
 
-    // Its last card is at the end now, and the end asks page 3.
+    // The end of page 2 is in view now (the ids count down), and the end asks page 3.
     await scrollList(list, 'end');
-    await expect(page.locator('.trailer-card[data-trailer-id="5081"]')).toHaveCount(1);
+    await expect
+      .poll(async () =>
+        Math.min(...(await cards(page).evaluateAll((els) => els.map((e) => Number(e.dataset.trailerId))))),
+      )
+      .toBeLessThanOrEqual(5081);
     await expect.poll(() => feedPages(site)).toEqual(['1', '2', '3']);
   });
 
