@@ -4,7 +4,7 @@ import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 import { portBase } from './settings.mjs';
 
-const BUDGET_KB = 200;
+const BUDGET_KB = 170;
 const dir = process.argv[2] ?? `dist-e2e/${portBase()}`;
 if (!existsSync(join(dir, 'index.html'))) {
   console.error(`size budget: ${dir}/index.html missing; build first`);

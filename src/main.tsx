@@ -7,16 +7,10 @@ import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
 import { registerIonic } from './app/ionic';
 import { MyApp } from './app/my_app';
-import { navigator } from './app/navigator';
 import { downloader } from './platform/downloader';
 import { LocaleProvider } from './utils/current_local';
-import { LoginModel, LoginModelProvider, type LoginUser } from './utils/login_model';
-
-/** Opens the login screen; completes with the logged-in user, or nothing on back. */
-export async function openLoginPage(): Promise<LoginUser | undefined> {
-  const { LoginPage } = await import('./pages/login_page');
-  return navigator.push<LoginUser>(() => <LoginPage />);
-}
+import { openLoginPage } from './app/routes';
+import { LoginModel, LoginModelProvider } from './utils/login_model';
 
 export async function main(): Promise<void> {
   registerIonic();

@@ -148,6 +148,12 @@ export class Navigator extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** `replaceAll` with the root page the navigator already has (a fresh copy of it). */
+  resetRoot(): void {
+    const page = this._rootPage;
+    if (page) this.replaceAll(page);
+  }
+
   /** The host reports the end of a page's entering animation. */
   finishEntering(entry: RouteEntry): void {
     if (entry.phase !== 'entering') return;

@@ -2,7 +2,11 @@
 // stand-in with a one-line change. Pages beyond the first shown one load their code lazily (the small
 // stand-ins are part of the start bundle).
 import { lazy, type ComponentType } from 'react';
-import { AllListsPlaceholder, NewPosterListPlaceholder, PopularPlaceholder } from '../pages/tab_placeholders';
+import {
+  AllListsPlaceholder,
+  NewPosterListPlaceholder,
+  PopularPlaceholder,
+} from '../pages/tabs/tab_placeholders';
 
 type Props<P> = ComponentType<P>;
 
@@ -15,24 +19,21 @@ export const Popular: Props<object> = PopularPlaceholder;
 
 /** Home, sub-tabs 1 and 2 (`kind` "in_theaters_usa" or "soon_usa"). */
 export const InTheaters = lazyPage<{ kind: string }>(() =>
-  import('../pages/in_theaters').then((m) => m.InTheaters),
+  import('../pages/movies/in_theaters').then((m) => m.InTheaters),
 );
 export const AllLists: Props<object> = AllListsPlaceholder;
-export const Category = lazyPage<object>(() => import('../pages/category').then((m) => m.Category));
+export const Category = lazyPage<object>(() => import('../pages/movies/category').then((m) => m.Category));
 
 /** Posters tab pages (`type` "movie" or "tv"). */
 export const NewPosterList: Props<{ type: string }> = NewPosterListPlaceholder;
 
 /** Root tabs 2 and 3. */
-export const TrailerList = lazyPage<object>(() => import('../pages/trailer_list').then((m) => m.TrailerList));
-export const Me = lazyPage<object>(() => import('../pages/me').then((m) => m.Me));
+export const TrailerList = lazyPage<object>(() =>
+  import('../pages/trailers/trailer_list').then((m) => m.TrailerList),
+);
+export const Me = lazyPage<object>(() => import('../pages/account/me').then((m) => m.Me));
 
 /** Pages of MovieScreen (`type` "movie" or "series"). */
 export const PopularMovie = lazyPage<{ type: string }>(() =>
-  import('../pages/popular_movie').then((m) => m.PopularMovie),
-);
-
-/** Pushed by the Home screen's search action. */
-export const SearchMoviePage = lazyPage<object>(() =>
-  import('../search/search_movie_page').then((m) => m.SearchMoviePage),
+  import('../pages/movies/popular_movie').then((m) => m.PopularMovie),
 );

@@ -8,7 +8,7 @@ import { useScreenState } from '../utils/use_state_class';
 import { MovieCardList } from '../widget/movie_card_list';
 import { gCircularProgressIndicator } from '../widget/progress';
 import { SearchState } from './search_state';
-import '../pages/movie_lists.css';
+import '../pages/movies/movie_lists.css';
 
 /** The field's hint, three spaces first. */
 export const SEARCH_HINT = '   Movie Title';

@@ -1,6 +1,6 @@
 import { Repository } from '../api/repository';
 import type { Movie } from '../data/movie';
-import { settle } from '../pages/read_result';
+import { settle } from '../utils/read_result';
 import { ScreenState } from '../utils/screen_state';
 
 /** A typed text is searched only when no further change followed it within this time. */

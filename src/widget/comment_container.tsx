@@ -18,8 +18,8 @@ import {
   commentParentId,
   commentTotal,
   type ChildMap,
-  type CommentListState,
-} from './comment_list_state';
+  type CommentThreadListState,
+} from './comment_thread_state';
 import { commentRoutes } from './comment_routes';
 import { customFloatingActionButtonLocation } from './custom_floating_action_button_location';
 import { NetworkImage } from './network_image';
@@ -140,7 +140,7 @@ export function RepliesLink({
 }
 
 /** One inline reply of a comment: no replies link and no nested replies of its own. */
-export function ChildRow({ child, list }: { child: ChildMap; list: CommentListState }): ReactElement {
+export function ChildRow({ child, list }: { child: ChildMap; list: CommentThreadListState }): ReactElement {
   const name = plainText(childText(child, 'authorName'));
   const parentName = childText(child, 'parentAuthorName');
   const id = childId(child);
@@ -195,7 +195,7 @@ export function CommentRow({
   children,
 }: {
   comment: GComment;
-  list: CommentListState;
+  list: CommentThreadListState;
   parent?: boolean;
   children?: ReactNode;
 }): ReactElement {
@@ -246,7 +246,7 @@ export function CommentListRow({
   list,
 }: {
   comment: GComment;
-  list: CommentListState;
+  list: CommentThreadListState;
 }): ReactElement {
   const kids = childMaps(comment);
   return (
@@ -267,12 +267,12 @@ export function CommentListRow({
  * The scrolling list of a comment list's rows and its last row: the small spinner while more may
  * come, else `end`. Only the very end of the list asks for the next page.
  */
-export function CommentList({
+export function CommentThreadList({
   list,
   end,
   scrollLocked = false,
 }: {
-  list: CommentListState;
+  list: CommentThreadListState;
   end: ReactNode;
   scrollLocked?: boolean;
 }): ReactElement {
@@ -362,7 +362,7 @@ export function CommentContainer({
       >
         {`${s.app_comments} (${commentTotal(state.count)}) `}
       </div>
-      <CommentList
+      <CommentThreadList
         list={state}
         scrollLocked={scrollLocked}
         end={<div style={{ margin: '20px 0 50px' }}>{s.app_no_more_comments}</div>}

@@ -9,7 +9,7 @@ import { useToolkitTexts } from '../utils/current_local';
 import { plainText } from '../utils/plain_text';
 import { readStoredUserId } from '../utils/require_login';
 import { useScreenState } from '../utils/use_state_class';
-import { CommentList, CommentRow } from './comment_container';
+import { CommentThreadList, CommentRow } from './comment_container';
 import { CommentContainerReplyState } from './comment_container_reply_state';
 import { commentRoutes } from './comment_routes';
 
@@ -58,7 +58,7 @@ export function CommentContainerReply({ comment, postId }: CommentContainerReply
       <CommentRow comment={comment} list={state} parent />
       <div className="comment-divider" style={{ height: 10, background: '#eeeeee', flex: '0 0 auto' }} />
       {/* A reply's own "View reply" link opens a page like this one for that reply. */}
-      <CommentList list={state} end={<div style={{ height: 100 }} />} />
+      <CommentThreadList list={state} end={<div style={{ height: 100 }} />} />
     </div>
   );
 }

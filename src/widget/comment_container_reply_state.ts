@@ -1,16 +1,16 @@
 import type { GComment } from '../data/g_comment';
-import { CommentListState, type CommentListDeps, type CommentPage } from './comment_list_state';
+import { CommentThreadListState, type CommentThreadListDeps, type CommentPage } from './comment_thread_state';
 
-export interface CommentReplyDeps extends CommentListDeps {
+export interface CommentContainerReplyDeps extends CommentThreadListDeps {
   getGCommentReplyList(post: number, parentId: number | null, page: number): Promise<CommentPage>;
 }
 
 /** The replies to one comment, page by page. Posting here leaves the thread's count alone. */
-export class CommentContainerReplyState extends CommentListState {
+export class CommentContainerReplyState extends CommentThreadListState {
   constructor(
     readonly comment: GComment,
     postId: number,
-    private readonly replyDeps: CommentReplyDeps,
+    private readonly replyDeps: CommentContainerReplyDeps,
   ) {
     super(postId, replyDeps);
   }

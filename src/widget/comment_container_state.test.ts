@@ -3,7 +3,7 @@ import { Count } from '../data/count';
 import { GComment } from '../data/g_comment';
 import { CommentContainerState, type CommentThreadDeps } from './comment_container_state';
 import { CommentContainerReplyState } from './comment_container_reply_state';
-import type { CommentPage, ProfileArgs } from './comment_list_state';
+import type { CommentPage, ProfileArgs } from './comment_thread_state';
 
 interface Pending {
   args: unknown[];

@@ -1,7 +1,7 @@
 import type { Count } from '../data/count';
-import { CommentListState, type CommentListDeps, type CommentPage } from './comment_list_state';
+import { CommentThreadListState, type CommentThreadListDeps, type CommentPage } from './comment_thread_state';
 
-export interface CommentThreadDeps extends CommentListDeps {
+export interface CommentThreadDeps extends CommentThreadListDeps {
   getGCommentList(post: number, page: number): Promise<CommentPage>;
 }
 
@@ -9,7 +9,7 @@ export interface CommentThreadDeps extends CommentListDeps {
  * The thread of one post. It keeps the very `Count` its host gave it and raises that object's
  * `comments` after each post, so the host's own display sees the new value.
  */
-export class CommentContainerState extends CommentListState {
+export class CommentContainerState extends CommentThreadListState {
   constructor(
     postId: number,
     readonly count: Count,

@@ -7,7 +7,7 @@ import { MemoryPreferences, setPreferencesBackend } from '../platform/preference
 import { MemorySecureStore, setSecureStoreBackend } from '../platform/secure_store';
 import { LoginModel, LoginModelProvider, type QuorvaClient } from '../utils/login_model';
 import { MovieCard } from './movie_card';
-import { adAboveMovie } from '../pages/movie_list_paging';
+import { adAboveMovie } from './movie_list_paging';
 import { MovieCardList } from './movie_card_list';
 import { AdSlotState } from './native_ad_slot';
 

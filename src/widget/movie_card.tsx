@@ -4,7 +4,7 @@ import { useRef, type KeyboardEvent, type MouseEvent, type ReactElement } from '
 import { bookmark, bookmarkOutline, star } from 'ionicons/icons';
 import type { Movie } from '../data/movie';
 import { useS } from '../generated/l10n';
-import { openAddToList } from '../pages/movie_routes';
+import { openMovieAddToList } from '../app/routes';
 import { useLoginModel } from '../utils/login_model';
 import { showSnackBar } from '../utils/show_load_error';
 import { useNotifier, useScreenState } from '../utils/use_state_class';
@@ -28,7 +28,7 @@ export function MovieCard({ movie, onTap }: MovieCardProps): ReactElement {
   const state = useScreenState(
     () =>
       new MovieCardState(movie, login, {
-        openAddToList,
+        openAddToList: openMovieAddToList,
         showMessage: (text) => showSnackBar(text, ref.current),
       }),
   );

@@ -2,8 +2,8 @@
 // card fades in the movie's details.
 import { Fragment, type ReactElement, type ReactNode } from 'react';
 import type { Movie } from '../data/movie';
-import { adAboveMovie } from '../pages/movie_list_paging';
-import { openFromList } from '../pages/movie_routes';
+import { adAboveMovie } from './movie_list_paging';
+import { openFromList } from '../app/routes';
 import type { PagedListController } from '../utils/paged_list';
 import { MovieCard } from './movie_card';
 import { NativeAdSlot, type AdSlotState } from './native_ad_slot';

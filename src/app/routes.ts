@@ -1,0 +1,178 @@
+// Every screen that is pushed onto the route stack, one typed builder each. A builder takes the screen's
+// arguments, loads the screen's module on first use (each pushed screen is its own chunk) and pushes it.
+// Pages and widgets open screens only through here, so none of them imports another screen's module and
+// the import graph stays one-way: app -> pages -> widgets -> utils, api, data, platform.
+import { createElement, type ComponentType } from 'react';
+import type { Movie } from '../data/movie';
+import type { LoginUser } from '../utils/login_model';
+import type { CommentContainerReplyProps } from '../widget/comment_container_reply';
+import { applyDetailsResult } from '../widget/movie_list_paging';
+import { navigator, type PushOptions } from './navigator';
+
+type Loader<P> = () => Promise<ComponentType<P>>;
+
+/**
+ * A builder for one screen. The module is fetched before the push, so the page transition animates the
+ * page itself rather than an empty frame; a failed fetch is retried on the next open.
+ */
+function screen<P extends object, R = unknown>(
+  load: Loader<P>,
+  defaults: PushOptions = {},
+): (props: P, opts?: PushOptions) => Promise<R | undefined> {
+  let module: Promise<ComponentType<P>> | undefined;
+  const get = (): Promise<ComponentType<P>> =>
+    (module ??= load().catch((e: unknown) => {
+      module = undefined;
+      throw e;
+    }));
+  return async (props, opts) => {
+    let page: ComponentType<P>;
+    try {
+      page = await get();
+    } catch (e) {
+      console.log('a screen did not load:', e instanceof Error ? e.message : String(e));
+      return undefined;
+    }
+    return navigator.push<R>(() => createElement(page, props), { ...defaults, ...opts });
+  };
+}
+
+// ---- account ----
+
+/** The login screen; completes with the logged-in user, or nothing on back. */
+const loginPage = screen<object, LoginUser>(() =>
+  import('../pages/account/login_page').then((m) => m.LoginPage),
+);
+export const openLoginPage = (): Promise<LoginUser | undefined> => loginPage({});
+
+/** The login form without the fade (pushed by the sign-up screen). */
+export const openLoginFields = screen<object, LoginUser>(() =>
+  import('../pages/account/login_page').then((m) => m.LoginFields),
+);
+
+export const openSign = screen<object>(() => import('../pages/account/sign').then((m) => m.Sign));
+export const openSettings = screen<object>(() => import('../pages/account/settings').then((m) => m.Settings));
+export const openAbout = screen<object>(() => import('../pages/account/about').then((m) => m.About));
+
+/** Drops every pushed page and mounts a fresh root screen (after logout). */
+export function openFreshShell(): void {
+  navigator.resetRoot();
+}
+
+// ---- movies ----
+
+export interface MovieDetailsArgs {
+  /** The movie's id as text. */
+  movieId: string;
+}
+
+const movieDetails = screen<MovieDetailsArgs>(() =>
+  import('../pages/movies/movie_details_page').then((m) => m.MovieDetailsPage),
+);
+
+/** The movie details screen; the lists that fade it in pass `fade`. Completes with the screen's result. */
+export function openMovieDetails(movieId: string, fade = false): Promise<unknown> {
+  return movieDetails({ movieId }, fade ? { transition: 'fade' } : undefined);
+}
+
+/** Opens a movie of a card list with the fade and takes over a like changed on its details. */
+export async function openFromList(movie: Movie, onChanged: () => void): Promise<void> {
+  if (movie.id === null) return;
+  const result = await openMovieDetails(movie.id, true);
+  if (applyDetailsResult(movie, result)) onChanged();
+}
+
+/** The popular movies and series screen. */
+export const openPopularMovies = screen<object>(() =>
+  import('../pages/movies/movie_screen').then((m) => m.MovieScreen),
+);
+export const openTop250 = screen<object>(() =>
+  import('../pages/movies/top250_page').then((m) => m.Top250Page),
+);
+export const openSearch = screen<object>(() =>
+  import('../search/search_movie_page').then((m) => m.SearchMoviePage),
+);
+
+// ---- trailers ----
+
+export interface TrailerArgs {
+  id: string;
+  title: string;
+  videourl: string;
+  movieId: string;
+}
+
+export const openTrailer = screen<TrailerArgs>(() =>
+  import('../pages/trailers/trailer_detail').then((m) => m.TrailerDetail),
+);
+
+// ---- comments ----
+
+export const openWriteComment = screen<{ postId: string; parentId: string }, boolean>(() =>
+  import('../pages/comments/write_comment').then((m) => m.WriteComment),
+);
+
+/** The replies page of one comment of a thread. */
+export const openCommentReplies = screen<CommentContainerReplyProps>(() =>
+  import('../widget/comment_container_reply').then((m) => m.CommentContainerReply),
+);
+
+// ---- screens still shown by stand-ins ----
+
+export interface UserProfileArgs {
+  userId: number;
+  name: string | null;
+  avatarUrl: string | null;
+  isFollowing: boolean;
+  isMe: boolean;
+}
+
+export const openUserProfile = screen<UserProfileArgs>(() =>
+  import('../pages/placeholders').then((m) => m.UserProfilePlaceholder),
+);
+
+export const openCelebrityDetails = screen<{ id: string }>(() =>
+  import('../pages/placeholders').then((m) => m.CelebrityDetailsPlaceholder),
+);
+
+export interface SaveToListArgs {
+  postId: string | null;
+  /** "movie", "poster" or "photo". */
+  type: string;
+}
+
+export const openSaveToList = screen<SaveToListArgs>(() =>
+  import('../pages/placeholders').then((m) => m.SaveToListPlaceholder),
+);
+
+/** "+ Add To List": the login screen when nobody is logged in, else the list picker. */
+export function openAddToList(args: SaveToListArgs, loggedIn: boolean): Promise<unknown> {
+  return loggedIn ? openSaveToList(args) : openLoginPage();
+}
+
+/** "+ Add To List" of a movie. */
+export function openMovieAddToList(movieId: string, loggedIn: boolean): Promise<unknown> {
+  return openAddToList({ postId: movieId, type: 'movie' }, loggedIn);
+}
+
+export const openUploadPosters = screen<{ id: string; type: string }>(() =>
+  import('../pages/placeholders').then((m) => m.UploadPostersPlaceholder),
+);
+
+export const openMoviePosters = screen<{ movieId: string; posterCount: number }>(() =>
+  import('../pages/placeholders').then((m) => m.MoviePostersPlaceholder),
+);
+
+export interface PosterDetailsArgs {
+  currentPosterPage: number;
+  movieId: string;
+  posterCount: number;
+  posterIndex: number;
+  /** The caller's paged list itself; the viewer pages on through it. */
+  posterItems: { items: unknown[] };
+  posterType: string;
+}
+
+export const openPosterDetails = screen<PosterDetailsArgs>(() =>
+  import('../pages/placeholders').then((m) => m.PosterDetailsPlaceholder),
+);
