@@ -2,6 +2,7 @@
 import { Capacitor } from '@capacitor/core';
 import { FileOpener } from '@capacitor-community/file-opener';
 import { memoryStorage, type MemoryAppStorage } from './app_storage';
+import { offerDownload } from './browser_download';
 import { verifyUpdatePackage, type UpdatePackageCheckPlugin } from './package_check';
 import { isTestPlatform } from './platform_identity';
 
@@ -30,12 +31,7 @@ export class WebFileOpener implements FileOpenerService {
   async open(path: string, contentType: string): Promise<void> {
     const blob = this.storage.readFile(path);
     if (!blob) throw new Error('no such file');
-    const url = URL.createObjectURL(new Blob([blob], { type: contentType }));
-    const a = document.createElement('a');
-    a.href = url;
-    a.download = path.slice(path.lastIndexOf('/') + 1);
-    a.click();
-    setTimeout(() => URL.revokeObjectURL(url), 10_000);
+    offerDownload(new Blob([blob], { type: contentType }), path.slice(path.lastIndexOf('/') + 1));
   }
 }
 

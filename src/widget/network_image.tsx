@@ -65,6 +65,8 @@ export interface NetworkImageProps {
   error?: ReactNode;
   /** Load at once (images near the top of a first screen). */
   eager?: boolean;
+  /** Called once the image has loaded (its natural size is known then). */
+  onLoad?: (img: HTMLImageElement) => void;
 }
 
 type LoadState = 'loading' | 'loaded' | 'error';
@@ -86,6 +88,7 @@ function NetworkImageInner({
   placeholder,
   error,
   eager = false,
+  onLoad,
 }: NetworkImageProps & { url: string | undefined }): ReactElement {
   const [state, setState] = useState<LoadState>(url ? 'loading' : 'error');
   const box: CSSProperties = { position: 'relative', overflow: 'hidden', width, height, ...style };
@@ -98,7 +101,10 @@ function NetworkImageInner({
           loading={eager ? 'eager' : 'lazy'}
           decoding="async"
           draggable={false}
-          onLoad={() => setState('loaded')}
+          onLoad={(e) => {
+            setState('loaded');
+            onLoad?.(e.currentTarget);
+          }}
           onError={() => setState('error')}
           style={{ display: 'block', ...fitStyle(fit), opacity: state === 'loaded' ? 1 : 0 }}
         />

@@ -1,0 +1,240 @@
+// The two-column staggered grid of every poster and photo grid: each next item goes under the column that
+// is currently shortest, 8 px between items and between the columns. The grid takes the height of its
+// content and scrolls with whatever scrolls it (an `ion-content` or any scrolling ancestor). Long lists
+// render only the items near the viewport: positions come from known heights (an item's estimate until
+// it has been measured), so items far away need no DOM at all.
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  type Key,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import { itemsInBand, placeWaterfall, WATERFALL_COLUMNS, WATERFALL_SPACING } from './waterfall_layout';
+
+export { itemsInBand, placeWaterfall, WATERFALL_COLUMNS, WATERFALL_SPACING } from './waterfall_layout';
+export type { Placement, WaterfallLayout, WaterfallOptions } from './waterfall_layout';
+
+/** Lists longer than this render only the items near the viewport. */
+export const WINDOW_AFTER = 40;
+/** Height assumed for an item nobody could estimate: a 2:3 poster. */
+export const DEFAULT_ASPECT = 1.5;
+
+export interface WaterfallGridProps {
+  itemCount: number;
+  itemBuilder: (index: number) => ReactNode;
+  /** Height of item i at the given column width until it has been measured. */
+  estimateHeight?: (index: number, columnWidth: number) => number;
+  /** Identity of item i, which its measured height follows; the index when absent. */
+  itemKey?: (index: number) => Key;
+  /** Inner padding around the items. */
+  padding?: number;
+  /** Lists longer than this are windowed. */
+  windowAfter?: number;
+  className?: string;
+}
+
+interface ScrollHost extends HTMLElement {
+  getScrollElement?: () => Promise<HTMLElement>;
+}
+
+/** The element whose scrolling moves `el`: the nearest scrolling ancestor, an `ion-content`'s scroller. */
+export async function scrollParentOf(el: HTMLElement): Promise<HTMLElement | null> {
+  for (let p = el.parentElement; p; p = p.parentElement) {
+    const host = p as ScrollHost;
+    if (p.tagName === 'ION-CONTENT' && typeof host.getScrollElement === 'function') {
+      return host.getScrollElement();
+    }
+    const overflow = getComputedStyle(p).overflowY;
+    if (overflow === 'auto' || overflow === 'scroll') return p;
+  }
+  return (document.scrollingElement as HTMLElement | null) ?? null;
+}
+
+/** The part of the grid (in its own coordinates) that the viewport shows. */
+interface Band {
+  top: number;
+  bottom: number;
+}
+
+function bandOf(grid: HTMLElement, scroller: HTMLElement): Band | null {
+  const viewport = scroller.clientHeight;
+  if (viewport <= 0) return null;
+  const g = grid.getBoundingClientRect();
+  const s = scroller.getBoundingClientRect();
+  const top = s.top - g.top;
+  return { top, bottom: top + viewport };
+}
+
+function movedEnough(a: Band | null, b: Band | null): boolean {
+  if (!a || !b) return a !== b;
+  const viewport = b.bottom - b.top;
+  return Math.abs(a.top - b.top) > viewport / 4 || Math.abs(a.bottom - a.top - viewport) > 1;
+}
+
+export function WaterfallGrid({
+  itemCount,
+  itemBuilder,
+  estimateHeight,
+  itemKey,
+  padding = 0,
+  windowAfter = WINDOW_AFTER,
+  className,
+}: WaterfallGridProps): ReactElement {
+  const gridRef = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(0);
+  const widthRef = useRef(0);
+  const [band, setBand] = useState<Band | null>(null);
+  const bandRef = useRef<Band | null>(null);
+  const measured = useRef(new Map<string, number>());
+  const [, relayout] = useReducer((x: number) => x + 1, 0);
+  const frame = useRef(0);
+  const observer = useRef<ResizeObserver | null>(null);
+  const scrollerRef = useRef<HTMLElement | null>(null);
+
+  const keyOf = itemKey ?? ((i: number) => i);
+  const columnWidth = Math.max(0, (width - 2 * padding - (WATERFALL_COLUMNS - 1) * WATERFALL_SPACING) / 2);
+  const heights = new Array<number>(itemCount);
+  for (let i = 0; i < itemCount; i++) {
+    heights[i] =
+      measured.current.get(String(keyOf(i))) ??
+      estimateHeight?.(i, columnWidth) ??
+      columnWidth * DEFAULT_ASPECT;
+  }
+  const layout = placeWaterfall(heights);
+
+  const updateBand = useCallback(() => {
+    const grid = gridRef.current;
+    const scroller = scrollerRef.current;
+    if (!grid || !scroller) return;
+    const next = bandOf(grid, scroller);
+    if (next && movedEnough(bandRef.current, next)) {
+      bandRef.current = next;
+      setBand(next);
+    }
+  }, []);
+
+  // Width of the grid and the scroller that moves it.
+  useLayoutEffect(() => {
+    const grid = gridRef.current;
+    if (!grid) return;
+    const measure = () => {
+      const w = grid.clientWidth;
+      // Heights measured at another width no longer hold.
+      if (w !== widthRef.current) measured.current.clear();
+      widthRef.current = w;
+      setWidth(w);
+    };
+    measure();
+    let cancelled = false;
+    let scroller: HTMLElement | null = null;
+    const onScroll = () => updateBand();
+    void scrollParentOf(grid).then((el) => {
+      if (cancelled || !el) return;
+      scroller = el;
+      scrollerRef.current = el;
+      el.addEventListener('scroll', onScroll, { passive: true });
+      updateBand();
+    });
+    let ro: ResizeObserver | undefined;
+    if (typeof ResizeObserver !== 'undefined') {
+      ro = new ResizeObserver(() => {
+        measure();
+        updateBand();
+      });
+      ro.observe(grid);
+    }
+    return () => {
+      cancelled = true;
+      ro?.disconnect();
+      scroller?.removeEventListener('scroll', onScroll);
+      scrollerRef.current = null;
+    };
+  }, [updateBand]);
+
+  // One observer for every rendered item: a changed height moves the items after it.
+  useEffect(() => {
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver((entries) => {
+      let changed = false;
+      for (const e of entries) {
+        const el = e.target as HTMLElement;
+        const key = el.dataset.key;
+        if (key === undefined || !el.isConnected) continue;
+        const h = el.offsetHeight;
+        if (measured.current.get(key) !== h) {
+          measured.current.set(key, h);
+          changed = true;
+        }
+      }
+      if (changed && !frame.current) {
+        frame.current = requestAnimationFrame(() => {
+          frame.current = 0;
+          relayout();
+        });
+      }
+    });
+    observer.current = ro;
+    return () => {
+      ro.disconnect();
+      observer.current = null;
+      if (frame.current) cancelAnimationFrame(frame.current);
+      frame.current = 0;
+    };
+  }, []);
+
+  // The grid may have moved inside its scroller (content above it changed, items were added).
+  useLayoutEffect(() => {
+    updateBand();
+  });
+
+  const cellRef = useCallback((el: HTMLDivElement | null) => {
+    if (el) observer.current?.observe(el);
+  }, []);
+
+  let shown: number[];
+  if (itemCount <= windowAfter) {
+    shown = Array.from({ length: itemCount }, (_, i) => i);
+  } else {
+    const viewport = band ? band.bottom - band.top : typeof window === 'undefined' ? 800 : window.innerHeight;
+    const top = band ? band.top : 0;
+    // One viewport above and below, so items are built (and their images asked) before they show.
+    shown = itemsInBand(layout, top - viewport, top + 2 * viewport);
+  }
+
+  return (
+    <div
+      ref={gridRef}
+      className={['waterfall-grid', className].filter(Boolean).join(' ')}
+      data-item-count={itemCount}
+      style={{ position: 'relative', height: layout.extent + 2 * padding, boxSizing: 'border-box' }}
+    >
+      {width > 0 &&
+        shown.map((i) => {
+          const p = layout.items[i];
+          const key = keyOf(i);
+          return (
+            <div
+              key={key}
+              ref={cellRef}
+              data-key={String(key)}
+              data-index={i}
+              className="waterfall-cell"
+              style={{
+                position: 'absolute',
+                left: padding + p.column * (columnWidth + WATERFALL_SPACING),
+                top: padding + p.top,
+                width: columnWidth,
+              }}
+            >
+              {itemBuilder(i)}
+            </div>
+          );
+        })}
+    </div>
+  );
+}
