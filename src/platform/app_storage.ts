@@ -1,6 +1,7 @@
 // The app's storage directory for downloads: directory existence and creation, file removal. On Android the
-// app's own files directory (private to the app; the file opener's provider can still hand it to the
-// installer). In a browser an in-memory file system stands in, shared with the web downloader and opener.
+// app's own external files directory: the system's download manager can write only to external storage,
+// and this part of it belongs to the app (no permission needed, removed with the app). In a browser an
+// in-memory file system stands in, shared with the web downloader and opener.
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 
@@ -58,7 +59,7 @@ export class CapacitorAppStorage implements AppStorage {
   readonly separator = '/';
 
   async getExternalStorageDirectory(): Promise<string> {
-    const { uri } = await Filesystem.getUri({ directory: Directory.Data, path: '' });
+    const { uri } = await Filesystem.getUri({ directory: Directory.External, path: '' });
     return stripFileScheme(uri).replace(/\/+$/, '');
   }
 

@@ -3,7 +3,16 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MemoryAppStorage } from './app_storage';
-import { DownloadTaskStatus, isAllowedDownloadUrl, ScriptedDownloader, WebDownloader } from './downloader';
+import {
+  CapacitorDownloader,
+  DownloadTaskStatus,
+  isAllowedDownloadUrl,
+  ScriptedDownloader,
+  WebDownloader,
+  type BackgroundDownloaderPlugin,
+  type DownloadStatusEvent,
+  type EnqueueOptions,
+} from './downloader';
 
 describe('download addresses', () => {
   it.each([
@@ -107,5 +116,75 @@ describe('browser downloader', () => {
     await expect(
       d.enqueue({ url: 'http://dl.example/q.apk', savedDir: '/d', fileName: 'q.apk' }),
     ).rejects.toThrow(/https/);
+  });
+});
+
+describe('native downloader', () => {
+  const task: EnqueueOptions = {
+    url: 'https://dl.example/app/quorva1.2.2.apk',
+    savedDir: '/storage/emulated/0/Android/data/com.quorva.app/files/Download',
+    fileName: 'quorva.apk',
+    headers: {},
+    showNotification: true,
+    openFileFromNotification: true,
+    requiresStorageNotLow: true,
+    saveInPublicStorage: false,
+  };
+
+  function nativeSide(enqueue: (o: EnqueueOptions) => Promise<{ id: string }>) {
+    const sent: EnqueueOptions[] = [];
+    const listeners: ((e: DownloadStatusEvent) => void)[] = [];
+    const plugin: BackgroundDownloaderPlugin = {
+      enqueue: (o) => {
+        sent.push(o);
+        return enqueue(o);
+      },
+      addListener: async (_event, listener) => {
+        listeners.push(listener);
+        return { remove: async () => void listeners.splice(listeners.indexOf(listener), 1) };
+      },
+    };
+    return { plugin, sent, listeners, report: (e: DownloadStatusEvent) => listeners.forEach((l) => l(e)) };
+  }
+
+  it('hands the whole task to the plugin and passes each status report on to the callback', async () => {
+    const native = nativeSide(async () => ({ id: '41' }));
+    const d = new CapacitorDownloader(native.plugin, true);
+    await d.initialize();
+    await d.initialize();
+    expect(native.listeners).toHaveLength(1);
+    const heard: [string, number, number][] = [];
+    d.registerCallback((id, status, progress) => heard.push([id, status, progress]));
+    expect(await d.enqueue(task)).toBe('41');
+    expect(native.sent).toEqual([task]);
+    native.report({ id: '41', status: DownloadTaskStatus.running, progress: 10 });
+    native.report({ id: '41', status: DownloadTaskStatus.running, progress: 55 });
+    native.report({ id: '41', status: DownloadTaskStatus.complete, progress: 100 });
+    expect(heard).toEqual([
+      ['41', 2, 10],
+      ['41', 2, 55],
+      ['41', 3, 100],
+    ]);
+  });
+
+  it('refuses a bad task before the plugin sees it, and rejects what the plugin refuses', async () => {
+    const native = nativeSide(async () => {
+      throw new Error('refused: storage is low');
+    });
+    const d = new CapacitorDownloader(native.plugin, true);
+    await expect(d.enqueue({ ...task, fileName: '../quorva.apk' })).rejects.toThrow(/bad file name/);
+    await expect(d.enqueue({ ...task, url: 'http://dl.example/q.apk' })).rejects.toThrow(/https/);
+    expect(native.sent).toEqual([]);
+    await expect(d.enqueue(task)).rejects.toThrow(/storage is low/);
+  });
+
+  it('without the native plugin it listens to nothing and every task is refused', async () => {
+    const native = nativeSide(async () => {
+      throw new Error('"BackgroundDownloader" plugin is not implemented on ios');
+    });
+    const d = new CapacitorDownloader(native.plugin, false);
+    await d.initialize();
+    expect(native.listeners).toHaveLength(0);
+    await expect(d.enqueue(task)).rejects.toThrow(/not implemented/);
   });
 });

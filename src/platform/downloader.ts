@@ -1,8 +1,7 @@
 // Background downloader: enqueue a file download and hear each task's status and progress through one
 // registered callback. The callback is treated as running in another execution context: it gets only the
 // three values (task id, status, progress) and must pass them on by a named message port.
-import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
-import { FileTransfer } from '@capacitor/file-transfer';
+import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { memoryStorage, type MemoryAppStorage } from './app_storage';
 import { isTestPlatform } from './platform_identity';
 
@@ -121,22 +120,44 @@ export class WebDownloader implements BackgroundDownloader {
   }
 }
 
-/** Android: the native file transfer, which keeps going while the app is in the background. */
+/** One report of the native downloader: the three values the callback passes on. */
+export interface DownloadStatusEvent {
+  id: string;
+  status: number;
+  progress: number;
+}
+
+/**
+ * The app's native plugin "BackgroundDownloader" (Android): the system's download manager, which keeps
+ * going in the background and shows the system notification. Only https addresses, into a folder of the
+ * app's own external files directory.
+ */
+export interface BackgroundDownloaderPlugin {
+  enqueue(options: EnqueueOptions): Promise<{ id: string }>;
+  addListener(
+    eventName: 'status',
+    listener: (event: DownloadStatusEvent) => void,
+  ): Promise<PluginListenerHandle>;
+}
+
+export const NativeDownloads = registerPlugin<BackgroundDownloaderPlugin>('BackgroundDownloader');
+
+/** Android: the native downloader; each status report goes to the registered callback as it comes. */
 export class CapacitorDownloader implements BackgroundDownloader {
   private callback: DownloadCallback | undefined;
-  private readonly tasksByUrl = new Map<string, { id: string; last: number }>();
   private listener: PluginListenerHandle | undefined;
 
+  constructor(
+    private readonly plugin: BackgroundDownloaderPlugin = NativeDownloads,
+    /** iOS has no such plugin (no self-update there): nothing to listen to, and every task is refused. */
+    private readonly available = Capacitor.isPluginAvailable('BackgroundDownloader'),
+  ) {}
+
   async initialize(): Promise<void> {
-    if (this.listener) return;
-    this.listener = await FileTransfer.addListener('progress', (p) => {
-      const task = this.tasksByUrl.get(p.url);
-      if (!task || p.type !== 'download' || !p.lengthComputable || p.contentLength <= 0) return;
-      const pct = Math.min(100, Math.floor((p.bytes * 100) / p.contentLength));
-      if (pct === task.last) return;
-      task.last = pct;
-      this.callback?.(task.id, DownloadTaskStatus.running, pct);
-    });
+    if (this.listener || !this.available) return;
+    this.listener = await this.plugin.addListener('status', (e) =>
+      this.callback?.(String(e.id), Number(e.status), Number(e.progress)),
+    );
   }
 
   registerCallback(callback: DownloadCallback): void {
@@ -145,26 +166,8 @@ export class CapacitorDownloader implements BackgroundDownloader {
 
   async enqueue(options: EnqueueOptions): Promise<string> {
     checkTask(options);
-    const id = newTaskId();
-    const task = { id, last: -1 };
-    this.tasksByUrl.set(options.url, task);
-    this.callback?.(id, DownloadTaskStatus.enqueued, 0);
-    FileTransfer.downloadFile({
-      url: options.url,
-      path: `${options.savedDir}/${options.fileName}`,
-      headers: options.headers,
-      progress: true,
-    }).then(
-      () => {
-        this.tasksByUrl.delete(options.url);
-        this.callback?.(id, DownloadTaskStatus.complete, 100);
-      },
-      () => {
-        this.tasksByUrl.delete(options.url);
-        this.callback?.(id, DownloadTaskStatus.failed, Math.max(0, task.last));
-      },
-    );
-    return id;
+    const { id } = await this.plugin.enqueue(options);
+    return String(id);
   }
 }
 

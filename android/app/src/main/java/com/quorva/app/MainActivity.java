@@ -1,5 +1,0 @@
-package com.quorva.app;
-
-import com.getcapacitor.BridgeActivity;
-
-public class MainActivity extends BridgeActivity {}
