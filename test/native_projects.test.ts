@@ -46,7 +46,17 @@ const MANIFEST = `${ANDROID_MAIN}/AndroidManifest.xml`;
 const IOS_APP = 'ios/App/App';
 
 /** The folder the self-update downloads into, under the app's external files directory. */
-const UPDATE_FOLDER = 'Download/';
+const UPDATE_FOLDER = ['external-files-path', 'Download/'];
+
+/**
+ * Every file provider and the folders it may hand to other apps. The file opener's gives the update
+ * package to the installer and serves nothing else; Capacitor's own (camera capture, sharing) gets a
+ * narrow folder here for each feature that hands files out.
+ */
+const PROVIDERS: Record<string, string[][]> = {
+  'androidx.core.content.FileProvider': [UPDATE_FOLDER],
+  'com.ryltsov.alex.plugins.file.opener.FileOpenerProvider': [UPDATE_FOLDER],
+};
 
 /** Every permission the app asks for, and why. A new one is added here on purpose, never by a sync. */
 const ANDROID_PERMISSIONS: Record<string, { maxSdkVersion?: string }> = {
@@ -132,10 +142,12 @@ describe('Android project', () => {
 
   it('asks for exactly the permissions the app needs', () => {
     const asked = Object.fromEntries(
-      all(manifest, 'uses-permission').map((p) => {
-        const max = p.getAttribute('android:maxSdkVersion');
-        return [p.getAttribute('android:name'), max ? { maxSdkVersion: max } : {}];
-      }),
+      all(manifest, 'uses-permission')
+        .filter((p) => p.getAttribute('tools:node') !== 'remove')
+        .map((p) => {
+          const max = p.getAttribute('android:maxSdkVersion');
+          return [p.getAttribute('android:name'), max ? { maxSdkVersion: max } : {}];
+        }),
     );
     expect(asked).toEqual(ANDROID_PERMISSIONS);
     expect(all(manifest, 'uses-permission-sdk-23')).toHaveLength(0);
@@ -145,14 +157,15 @@ describe('Android project', () => {
     'plugin %s brings no permission the app does not ask for, and no file provider of its own paths',
     (name) => {
       const libManifest = `node_modules/${name}/${pluginPackage(name).capacitor!.android!.src ?? 'android'}/src/main/AndroidManifest.xml`;
-      if (!existsSync(join(root, libManifest))) return;
+      expect(existsSync(join(root, libManifest)), libManifest).toBe(true);
       const lib = xml(libManifest);
       const removed = new Set(
         all(manifest, 'uses-permission')
           .filter((p) => p.getAttribute('tools:node') === 'remove')
           .map((p) => p.getAttribute('android:name')),
       );
-      for (const p of all(lib, 'uses-permission').map((e) => e.getAttribute('android:name') ?? '')) {
+      const libPermissions = [...all(lib, 'uses-permission'), ...all(lib, 'uses-permission-sdk-23')];
+      for (const p of libPermissions.map((e) => e.getAttribute('android:name') ?? '')) {
         expect(p in ANDROID_PERMISSIONS || removed.has(p), `${name} asks for ${p}`).toBe(true);
       }
       const namespace =
@@ -175,21 +188,27 @@ describe('Android project', () => {
     },
   );
 
-  it('serves files only from the update folder, through providers nobody else can open', () => {
-    const providers = all(application, 'provider');
-    expect(providers.length).toBeGreaterThan(0);
-    for (const p of providers) {
-      expect(p.getAttribute('android:exported')).toBe('false');
-      expect(p.getAttribute('android:grantUriPermissions')).toBe('true');
-      const paths = all(p, 'meta-data').filter(
-        (m) => m.getAttribute('android:name') === 'android.support.FILE_PROVIDER_PATHS',
-      );
-      expect(paths.map((m) => m.getAttribute('android:resource'))).toEqual(['@xml/file_paths']);
-    }
-    const entries = Array.from(xml(`${ANDROID_MAIN}/res/xml/file_paths.xml`).documentElement.children).map(
-      (e) => [e.tagName, e.getAttribute('path')],
+  it.each(Object.entries(PROVIDERS))('%s serves only its folders and only by grant', (name, folders) => {
+    const provider = all(application, 'provider').find((p) => p.getAttribute('android:name') === name);
+    expect(provider, `${name} is declared`).toBeDefined();
+    expect(provider!.getAttribute('android:exported')).toBe('false');
+    expect(provider!.getAttribute('android:grantUriPermissions')).toBe('true');
+    const resources = all(provider!, 'meta-data')
+      .filter((m) => m.getAttribute('android:name') === 'android.support.FILE_PROVIDER_PATHS')
+      .map((m) => m.getAttribute('android:resource') ?? '');
+    expect(resources).toHaveLength(1);
+    const paths = xml(`${ANDROID_MAIN}/res/xml/${resources[0].replace('@xml/', '')}.xml`);
+    const entries = Array.from(paths.documentElement.children).map((e) => [
+      e.tagName,
+      e.getAttribute('path'),
+    ]);
+    expect(entries).toEqual(folders);
+  });
+
+  it('declares no provider beyond those', () => {
+    expect(all(application, 'provider').map((p) => p.getAttribute('android:name'))).toEqual(
+      Object.keys(PROVIDERS),
     );
-    expect(entries).toEqual([['external-files-path', UPDATE_FOLDER]]);
   });
 
   it('allows no plain http and no web debugging in a release', () => {
