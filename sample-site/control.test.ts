@@ -294,3 +294,50 @@ describe('CORS', () => {
     expect(res.headers.get('access-control-expose-headers')).toContain('Content-Length');
   });
 });
+
+describe('slow images', () => {
+  const slow = (body: unknown) =>
+    fetch(control('slow-images'), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  const storage = () => site().urls.storage;
+
+  /** The number of pieces a body arrives in. */
+  async function pieces(url: string): Promise<{ pieces: number; bytes: number; length: number }> {
+    const res = await fetch(url);
+    const reader = res.body!.getReader();
+    let n = 0;
+    let bytes = 0;
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      n++;
+      bytes += value.byteLength;
+    }
+    return { pieces: n, bytes, length: Number(res.headers.get('content-length')) };
+  }
+
+  it('sends full-size images in pieces with their length, and leaves the medium copies alone', async () => {
+    expect((await slow({ chunkBytes: 1024, pauseMs: 5 })).status).toBe(200);
+    const full = await pieces(`${storage()}images/poster/20001.png`);
+    expect(full.pieces).toBeGreaterThan(2);
+    expect(full.bytes).toBe(full.length);
+    const medium = await pieces(`${storage()}images/poster/20001.png?x-oss-process=image/resize,w_300`);
+    expect(medium.bytes).toBe(medium.length);
+    expect(medium.pieces).toBeLessThanOrEqual(2);
+    // A pause of 0 turns it off; a reset does too.
+    await slow({ pauseMs: 0 });
+    expect((await pieces(`${storage()}images/poster/20001.png`)).pieces).toBeLessThanOrEqual(2);
+  });
+
+  it.each([{ pauseMs: -1 }, { pauseMs: 'x' }, { chunkBytes: 0, pauseMs: 10 }, { speed: 1 }, [1]])(
+    'refuses %j',
+    async (body) => {
+      const res = await slow(body);
+      expect(res.status).toBe(400);
+      expect(((await res.json()) as { code: string }).code).toBe('bad_switch');
+    },
+  );
+});

@@ -90,6 +90,22 @@ export function validateOverride(value: unknown): Override | string {
   return { ...(o as unknown as Override), path };
 }
 
+/** The slow-images switch: `{}` or a pause of 0 turns it off. */
+export function validateSlowImages(value: unknown): { chunkBytes: number; pauseMs: number } | null | string {
+  if (value === null || typeof value !== 'object' || Array.isArray(value))
+    return 'the switch must be a JSON object';
+  const { chunkBytes = 4096, pauseMs = 0, ...rest } = value as Record<string, unknown>;
+  if (Object.keys(rest).length > 0)
+    return `unknown key(s): ${Object.keys(rest).join(', ')} (known: chunkBytes, pauseMs)`;
+  if (!Number.isInteger(chunkBytes) || (chunkBytes as number) < 1 || (chunkBytes as number) > 1 << 20) {
+    return '"chunkBytes" must be a whole number from 1 to 1048576';
+  }
+  if (typeof pauseMs !== 'number' || !Number.isFinite(pauseMs) || pauseMs < 0 || pauseMs > 5000) {
+    return '"pauseMs" must be a number from 0 to 5000';
+  }
+  return pauseMs === 0 ? null : { chunkBytes: chunkBytes as number, pauseMs };
+}
+
 interface Stored {
   id: number;
   o: Override;

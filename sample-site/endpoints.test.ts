@@ -436,6 +436,27 @@ describe('storage and pages', () => {
     expect(Number(full.headers.get('content-length'))).toBe(fullBuf.length);
   });
 
+  it('draws posters in several heights, the medium copy at 300 wide and the full one wider', async () => {
+    const { body } = await getJson(`${base('main')}api/newposters.php?page=1&type=movie`);
+    const ratios = new Set<string>();
+    for (const p of body as { poster: string }[]) {
+      const medium = pngSize(Buffer.from(await (await fetch(p.poster)).arrayBuffer()));
+      const full = pngSize(Buffer.from(await (await fetch(p.poster.split('?x-oss')[0])).arrayBuffer()));
+      expect(medium.width).toBe(300);
+      expect(full.width).toBe(600);
+      expect(full.height / full.width).toBeCloseTo(medium.height / medium.width, 1);
+      ratios.add((medium.height / medium.width).toFixed(1));
+    }
+    expect(ratios.size).toBeGreaterThanOrEqual(4);
+  });
+
+  it('pages the new movie posters far enough to scroll through a thousand', async () => {
+    const page = async (n: number) =>
+      (await getJson(`${base('main')}api/newposters.php?page=${n}&type=movie`)).body as unknown[];
+    expect(await page(100)).toHaveLength(10);
+    expect(await page(101)).toEqual([]);
+  });
+
   it('draws the same picture for the same address', async () => {
     const url = `${base('storage')}images/photo/40001.png?x-oss-process=image/resize,w_120`;
     const a = Buffer.from(await (await fetch(url)).arrayBuffer());

@@ -35,8 +35,13 @@ const SHAPES: Record<Kind, { ratio: number; full: number }> = {
 const IMAGE_CACHE_LIMIT = 400;
 const imageCache = new Map<string, Buffer>();
 
+/** Posters come in several heights (1.2 to 2.0 times their width), so the grids show varied tiles. */
+export function ratioOf(kind: Kind, id: number): number {
+  return kind === 'poster' ? 1.2 + ((id * 7) % 9) / 10 : SHAPES[kind].ratio;
+}
+
 function drawPicture(kind: Kind, id: number, width: number): Buffer {
-  const height = Math.max(1, Math.round(width * SHAPES[kind].ratio));
+  const height = Math.max(1, Math.round(width * ratioOf(kind, id)));
   const c = new Canvas(width, height);
   const hue = (id * 47) % 360;
   for (let y = 0; y < height; y++) {
@@ -95,12 +100,15 @@ function image(ctx: Ctx): Answer {
   const id = Number(m[2]);
   const width = widthOf(kind, ctx);
   const key = `${kind}-${id}-${width}`;
-  return binary(
+  const answer = binary(
     ctx,
     cached(key, () => drawPicture(kind, id, width)),
     'image/png',
     `"${key}"`,
   );
+  const slow = ctx.state.slowImages;
+  const fullSize = ctx.query['x-oss-process'] === undefined && kind !== 'avatar';
+  return slow && fullSize && answer.status === 200 ? { ...answer, throttle: slow } : answer;
 }
 
 // ---- clips (with byte ranges, so the player can seek)

@@ -12,10 +12,11 @@ export const WIDE_PAGE_SIZE = 20;
 
 /** How many records the capped feeds hold, so their end can be reached. */
 export const FEED_CAPS = {
-  popularPosters: 100,
-  newMovie: 90,
-  newTv: 70,
-  topDownload: 60,
+  // The poster feeds hold enough to scroll through a thousand posters.
+  popularPosters: 1000,
+  newMovie: 1000,
+  newTv: 400,
+  topDownload: 300,
   popularMovies: 100,
   search: 50,
 };

@@ -3,7 +3,14 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { actionRoutes } from './actions';
-import { OverrideStore, RequestLog, validateOverride, type LoggedRequest, type Override } from './control';
+import {
+  OverrideStore,
+  RequestLog,
+  validateOverride,
+  validateSlowImages,
+  type LoggedRequest,
+  type Override,
+} from './control';
 import {
   BodyTooLarge,
   bodyText,
@@ -150,6 +157,19 @@ export async function startSampleSite(opts: SampleSiteOptions): Promise<RunningS
         if (typeof o === 'string') return errorJson(400, 'bad_override', o);
         return json({ ok: true, id: overrides.add(o) });
       }
+      case '/__control/slow-images': {
+        if (method !== 'POST') return wrongMethod('POST');
+        let value: unknown;
+        try {
+          value = raw.length === 0 ? {} : JSON.parse(raw.toString('utf8'));
+        } catch {
+          return errorJson(400, 'bad_switch', 'the body must be a JSON object');
+        }
+        const slow = validateSlowImages(value);
+        if (typeof slow === 'string') return errorJson(400, 'bad_switch', slow);
+        state.slowImages = slow;
+        return json({ ok: true });
+      }
       case '/__control/log':
         if (method === 'GET') return json(log.all());
         if (method === 'DELETE') {
@@ -161,7 +181,7 @@ export async function startSampleSite(opts: SampleSiteOptions): Promise<RunningS
         return errorJson(
           404,
           'unknown_control',
-          `unknown control path ${path}; known: /__control/reset, /__control/override, /__control/log`,
+          `unknown control path ${path}; known: /__control/reset, /__control/override, /__control/slow-images, /__control/log`,
         );
     }
   }

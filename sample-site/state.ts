@@ -43,6 +43,8 @@ export class SiteState {
   comments: CommentEntity[] = [];
   lists: ListEntity[] = [];
   versionNo = DEFAULT_VERSION;
+  /** Full-size images are sent in pieces with a pause between them (the download progress); off at reset. */
+  slowImages: { chunkBytes: number; pauseMs: number } | null = null;
   private clock = SEED_CLOCK;
   private nextCommentId = COMMENT_BASE;
   private nextListId = LIST_BASE;
@@ -59,6 +61,7 @@ export class SiteState {
     this.comments = seed.comments;
     this.lists = seed.lists;
     this.versionNo = DEFAULT_VERSION;
+    this.slowImages = null;
     this.clock = SEED_CLOCK;
     this.nextCommentId = Math.max(COMMENT_BASE, ...this.comments.map((c) => c.id + 1));
     this.nextListId = Math.max(LIST_BASE, ...this.lists.map((l) => l.id + 1));
