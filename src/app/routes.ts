@@ -3,7 +3,10 @@
 // Pages and widgets open screens only through here, so none of them imports another screen's module and
 // the import graph stays one-way: app -> pages -> widgets -> utils, api, data, platform.
 import { createElement, type ComponentType } from 'react';
+import type { Count } from '../data/count';
 import type { Movie } from '../data/movie';
+import type { PosterGallery } from '../data/poster_gallery';
+import type { PagedListController } from '../utils/paged_list';
 import type { LoginUser } from '../utils/login_model';
 import type { CommentContainerReplyProps } from '../widget/comment_container_reply';
 import { applyDetailsResult } from '../widget/movie_list_paging';
@@ -155,24 +158,52 @@ export function openMovieAddToList(movieId: string, loggedIn: boolean): Promise<
   return openAddToList({ postId: movieId, type: 'movie' }, loggedIn);
 }
 
-export const openUploadPosters = screen<{ id: string; type: string }>(() =>
-  import('../pages/placeholders').then((m) => m.UploadPostersPlaceholder),
+// ---- posters ----
+
+export interface UploadPostersArgs {
+  /** The movie's or the celebrity's id. */
+  id: string | number;
+  /** "movie" opens the poster upload page, anything else the photo upload page. */
+  type: string;
+}
+
+export const openUploadPosters = screen<UploadPostersArgs>(() =>
+  import('../pages/posters/upload_posters').then((m) => m.UploadPosters),
 );
 
 export const openMoviePosters = screen<{ movieId: string; posterCount: number }>(() =>
-  import('../pages/placeholders').then((m) => m.MoviePostersPlaceholder),
+  import('../pages/posters/poster_grid').then((m) => m.MoviePosters),
+);
+
+/** The most downloaded posters (the Popular tab's shortcut). */
+export const openTopDownload = screen<object>(() =>
+  import('../pages/posters/poster_grid').then((m) => m.TopDownload),
 );
 
 export interface PosterDetailsArgs {
+  /** The page of the source at which the given list ends (the caller's own page counter). */
   currentPosterPage: number;
-  movieId: string;
+  /** The movie whose posters are shown; read only by the type "moviePosters". */
+  movieId: string | number | null;
+  /** For "moviePosters", the movie's poster total shown in the title. */
   posterCount: number;
   posterIndex: number;
-  /** The caller's paged list itself; the viewer pages on through it. */
-  posterItems: { items: unknown[] };
+  /**
+   * The caller's paged feed itself, so the viewer's pages join it; or a list the caller keeps (the raw
+   * items of a user list for the type "list").
+   */
+  posterItems: PagedListController<PosterGallery> | unknown[];
+  /** A `PosterSourceType` value. */
   posterType: string;
+  /** The user whose posters ("user") or subscriptions ("subscription") are paged. */
+  userId?: number | null;
 }
 
 export const openPosterDetails = screen<PosterDetailsArgs>(() =>
-  import('../pages/placeholders').then((m) => m.PosterDetailsPlaceholder),
+  import('../pages/posters/poster_details').then((m) => m.PosterDetails),
+);
+
+/** The comments of one poster on their own page (the viewer's comment button). */
+export const openPosterComments = screen<{ postId: number; count: Count }>(() =>
+  import('../pages/posters/poster_comments').then((m) => m.PosterComments),
 );

@@ -2,11 +2,7 @@
 // stand-in with a one-line change. Pages beyond the first shown one load their code lazily (the small
 // stand-ins are part of the start bundle).
 import { lazy, type ComponentType } from 'react';
-import {
-  AllListsPlaceholder,
-  NewPosterListPlaceholder,
-  PopularPlaceholder,
-} from '../pages/tabs/tab_placeholders';
+import { AllListsPlaceholder, PopularPlaceholder } from '../pages/tabs/tab_placeholders';
 
 type Props<P> = ComponentType<P>;
 
@@ -25,7 +21,9 @@ export const AllLists: Props<object> = AllListsPlaceholder;
 export const Category = lazyPage<object>(() => import('../pages/movies/category').then((m) => m.Category));
 
 /** Posters tab pages (`type` "movie" or "tv"). */
-export const NewPosterList: Props<{ type: string }> = NewPosterListPlaceholder;
+export const NewPosterList = lazyPage<{ type: string }>(() =>
+  import('../pages/posters/poster_grid').then((m) => m.NewPosterList),
+);
 
 /** Root tabs 2 and 3. */
 export const TrailerList = lazyPage<object>(() =>

@@ -55,27 +55,6 @@ export function SaveToListPlaceholder(props: { postId: string | null; type: stri
   return <Placeholder screen="SaveToList" args={props} />;
 }
 
-export function UploadPostersPlaceholder(props: { id: string; type: string }): ReactElement {
-  return <Placeholder screen="UploadPosters" args={props} />;
-}
-
-export function MoviePostersPlaceholder(props: { movieId: string; posterCount: number }): ReactElement {
-  return <Placeholder screen="MoviePosters" args={props} />;
-}
-
-export function PosterDetailsPlaceholder(props: {
-  currentPosterPage: number;
-  movieId: string;
-  posterCount: number;
-  posterIndex: number;
-  /** The caller's paged list itself; the viewer pages on through it. */
-  posterItems: { items: unknown[] };
-  posterType: string;
-}): ReactElement {
-  const { posterItems, ...rest } = props;
-  return <Placeholder screen="PosterDetails" args={{ ...rest, posterItems: posterItems.items }} />;
-}
-
 export function MovieDetailsPagePlaceholder(props: { movieId: string }): ReactElement {
   return <Placeholder screen="MovieDetailsPage" args={props} />;
 }

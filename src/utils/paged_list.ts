@@ -108,9 +108,10 @@ export class PagedListController<T> extends ChangeNotifier {
 
   /**
    * Starts the request of the next page and returns at once; false when it was not started (one is
-   * already outstanding, or the controller is disposed).
+   * already outstanding, or the controller is disposed). A full-screen viewer paging on through a
+   * grid's list passes the read of its own source type.
    */
-  loadNextPage(): boolean {
+  loadNextPage(read: PageRead<T> = this._read): boolean {
     if (this._disposed || this._inFlight) return false;
     const page = ++this.page;
     const generation = this._generation;
@@ -118,7 +119,7 @@ export class PagedListController<T> extends ChangeNotifier {
     this._inFlight = abort;
     let answer: Promise<PageAnswer<T>>;
     try {
-      answer = this._read(page, abort.signal);
+      answer = read(page, abort.signal);
     } catch (e) {
       answer = Promise.reject(e);
     }

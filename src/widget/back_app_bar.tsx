@@ -1,10 +1,11 @@
 // The app bar of a pushed page: the back button (labelled in the current language) and the page's title.
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { chevronBack } from 'ionicons/icons';
 import { useRoute } from '../app/navigator_host';
 import { useToolkitTexts } from '../utils/current_local';
 
-export function BackAppBar({ title }: { title: string }): ReactElement {
+/** `end`: the app bar's actions, if any. */
+export function BackAppBar({ title, end }: { title: string; end?: ReactNode }): ReactElement {
   const route = useRoute();
   const toolkit = useToolkitTexts();
   return (
@@ -16,6 +17,7 @@ export function BackAppBar({ title }: { title: string }): ReactElement {
           </ion-button>
         </ion-buttons>
         <ion-title>{title}</ion-title>
+        {end !== undefined ? <ion-buttons slot="end">{end}</ion-buttons> : null}
       </ion-toolbar>
     </ion-header>
   );

@@ -57,7 +57,3 @@ export function PopularPlaceholder(): ReactElement {
 export function AllListsPlaceholder(): ReactElement {
   return <TabPlaceholder screen="AllLists" />;
 }
-
-export function NewPosterListPlaceholder({ type }: { type: string }): ReactElement {
-  return <TabPlaceholder screen="NewPosterList" args={{ type }} />;
-}
