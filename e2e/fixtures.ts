@@ -22,6 +22,11 @@ export class SampleSite {
     await this.call('POST', '/override', o);
   }
 
+  /** Sends full-size images in pieces of `chunkBytes` with `pauseMs` between them; a pause of 0 ends it. */
+  async slowImages(o: { chunkBytes?: number; pauseMs: number }): Promise<void> {
+    await this.call('POST', '/slow-images', o);
+  }
+
   async log(): Promise<LoggedRequest[]> {
     return (await this.call('GET', '/log')) as LoggedRequest[];
   }

@@ -239,8 +239,14 @@ test.describe('movie details', () => {
     const d = await openDetails(page, '1001');
     await d.getByRole('button', { name: 'Upload' }).click();
     const upload = page.locator('.nav-page:not([inert])').last();
-    await expect(upload.locator('[data-screen="UploadPosters"]')).toBeVisible();
-    await expect(upload.locator('[data-arg="id"] dd')).toHaveText('1001');
+    await expect(upload.locator('ion-title')).toHaveText('Upload');
+    await expect(upload.locator('.upload-frame')).toHaveAttribute(
+      'src',
+      /\/wp-content\/themes\/rivoze-veravirid-child\/h5upload\/\?movie_id=1001$/,
+    );
+    await expect(upload.frameLocator('.upload-frame').locator('#subject')).toHaveText(
+      'For The Silent Harbor (id 1001)',
+    );
     await upload.getByRole('button', { name: 'Back' }).click();
     await d.getByRole('button', { name: 'Back' }).click();
     await expect(page.locator('.nav-page')).toHaveCount(1);

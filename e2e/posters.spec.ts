@@ -1,0 +1,145 @@
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, type SampleSite } from './fixtures';
+
+const top = (page: Page) => page.locator('.nav-page:not([inert])').last();
+const movieGrid = (page: Page) => page.locator('.new-poster-list[data-type="movie"]');
+const viewer = (page: Page) => page.locator('.nav-page:not([inert]) .poster-details');
+const snackBar = (page: Page) => page.locator('ion-toast.snack-bar');
+
+async function openPostersTab(page: Page): Promise<Locator> {
+  await page.goto('/');
+  await page.locator('.bottom-bar-item[data-tab="1"]').click();
+  const grid = movieGrid(page);
+  await expect(grid.locator('.poster-tile').first()).toBeVisible();
+  return grid;
+}
+
+/** The ids of the posters a grid holds, read from the grid's item count and its built tiles' tags. */
+async function builtTags(grid: Locator): Promise<string[]> {
+  return grid
+    .locator('.poster-tile')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-hero-tag') ?? ''));
+}
+
+/**
+ * A finger drag from right to left over more than half the width: the pager turns the page whatever
+ * the drag's speed, so the gesture does not depend on how fast the machine sends the moves.
+ */
+async function swipeLeft(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const y = 450;
+  const from = 380;
+  const to = 40;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y, id: 1 }] });
+  for (let k = 1; k <= 10; k++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: from + ((to - from) * k) / 10, y, id: 1 }],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Waits until the pager has finished turning (a drag during the turn animation would join it). */
+async function pagerAtRest(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const el = document.querySelector('.nav-page:not([inert]) .poster-details .swiper') as
+      (Element & { swiper?: { animating: boolean } }) | null;
+    return el?.swiper !== undefined && !el.swiper.animating;
+  });
+}
+
+async function swipeTo(page: Page, index: number): Promise<void> {
+  const v = viewer(page);
+  let at = Number(await v.getAttribute('data-index'));
+  while (at < index) {
+    await pagerAtRest(page);
+    await swipeLeft(page);
+    await expect(v).toHaveAttribute('data-index', String(at + 1));
+    at++;
+  }
+}
+
+async function newPosterIds(site: SampleSite, pages: number): Promise<string[]> {
+  const ids: string[] = [];
+  for (let p = 1; p <= pages; p++) {
+    const res = await fetch(`${site.mainUrl}api/newposters.php?page=${p}&type=movie`);
+    ids.push(...((await res.json()) as { id: string }[]).map((x) => x.id));
+  }
+  return ids;
+}
+
+test.describe('poster grids and viewer', () => {
+  test("Posters tab -> a poster -> 25 swipes -> full-size download -> back: the grid has the viewer's posters once", async ({
+    page,
+    site,
+  }) => {
+    // Twenty-five page turns, each waited for, and a download sent slowly on purpose.
+    test.setTimeout(90_000);
+    const ids = await newPosterIds(site, 4);
+    const title = await titleOf(site, ids[2]);
+    await site.clearLog();
+    const grid = await openPostersTab(page);
+    await expect(grid.locator('.waterfall-grid')).toHaveAttribute('data-item-count', '11');
+    // The tile at index 2 opens the viewer on that poster, over the grid's own list.
+    await grid.locator(`.poster-tile[data-hero-tag="${ids[2]}movie"]`).click();
+    const v = viewer(page);
+    await expect(v).toHaveAttribute('data-poster-id', ids[2]);
+    await expect(v.locator('.viewer-title')).toHaveText(title!);
+
+    await swipeTo(page, 27);
+    await expect(v).toHaveAttribute('data-poster-id', ids[27]);
+    // Only the pages near the current one are in the DOM.
+    expect(await v.locator('.swiper-slide').count()).toBeLessThanOrEqual(5);
+    // The viewer paged on with the grid's read: pages 3 and 4 of the movie posters, each asked once.
+    const pagesAsked = (await site.requests('/api/newposters.php', 'GET')).map((r) => r.rawQuery);
+    expect(pagesAsked).toEqual([
+      'page=1&type=movie',
+      'page=2&type=movie',
+      'page=3&type=movie',
+      'page=4&type=movie',
+    ]);
+
+    // Download the full size, slowly enough to see the progress.
+    await site.slowImages({ chunkBytes: 1024, pauseMs: 60 });
+    const downloaded = page.waitForEvent('download');
+    await v.getByRole('button', { name: 'Download' }).click();
+    await page.getByRole('menuitem', { name: 'FULL' }).click();
+    await expect(v.getByRole('progressbar', { name: 'Download progress' })).toBeVisible();
+    await expect(v.getByRole('progressbar', { name: 'Download progress' })).toHaveText(/^\d{1,3}%$/);
+    const file = await downloaded;
+    expect(file.suggestedFilename()).toBe(`poster-${ids[27]}.png`);
+    await expect(snackBar(page)).toContainText('Download Success');
+    await expect(v.getByRole('progressbar', { name: 'Download progress' })).toHaveCount(0);
+    const images = (await site.requests(`/images/poster/${ids[27]}.png`, 'GET')).map((r) => r.rawQuery);
+    expect(images).toContain('');
+
+    await page.goBack();
+    await expect(viewer(page)).toHaveCount(0);
+    // The grid holds the pages the viewer loaded, each poster once, and pages on after them.
+    await expect(grid.locator('.waterfall-grid')).toHaveAttribute('data-item-count', '41');
+    const content = grid;
+    await content.evaluate(async (el) => {
+      const scroller = await (
+        el as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
+      ).getScrollElement();
+      scroller.scrollTop = scroller.scrollHeight;
+    });
+    await expect(grid.locator('.waterfall-grid')).toHaveAttribute('data-item-count', '51');
+    const asked = (await site.requests('/api/newposters.php', 'GET')).map((r) => r.query.page);
+    expect(asked).toEqual(['1', '2', '3', '4', '5']);
+    const tags = await builtTags(grid);
+    expect(new Set(tags).size).toBe(tags.length);
+    expect(tags).toContain(`${ids[39]}movie`);
+  });
+});
+
+async function titleOf(site: SampleSite, id: string): Promise<string | undefined> {
+  for (let p = 1; p <= 3; p++) {
+    const res = await fetch(`${site.mainUrl}api/newposters.php?page=${p}&type=movie`);
+    const hit = ((await res.json()) as { id: string; title: string }[]).find((x) => x.id === id);
+    if (hit) return hit.title;
+  }
+  return undefined;
+}
