@@ -1,7 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, type SampleSite } from './fixtures';
 
-const top = (page: Page) => page.locator('.nav-page:not([inert])').last();
 const movieGrid = (page: Page) => page.locator('.new-poster-list[data-type="movie"]');
 const viewer = (page: Page) => page.locator('.nav-page:not([inert]) .poster-details');
 const snackBar = (page: Page) => page.locator('ion-toast.snack-bar');
