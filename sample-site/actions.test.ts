@@ -358,10 +358,36 @@ describe('likes, follows and lists', () => {
       title: 'Renamed',
       visibility: 'publish',
       userId: '1',
-      listType: 'movie',
+      listType: 'poster',
     });
     expect(edited.status).toBe(200);
     expect(await find()).toMatchObject({ title: 'Renamed', status: 'publish' });
+  });
+
+  it('an edit stores the type it is sent, so a poster list edited as a movie list loses its posters', async () => {
+    const auth = await bearer();
+    const edit = (listType: string) =>
+      action('zh/api/create_new_list.php', auth, {
+        action: 'edit',
+        listId: '7005',
+        title: 'Poster art',
+        visibility: 'publish',
+        userId: '1',
+        listType,
+      });
+    const read = async (type: string) =>
+      (
+        (await getJson(`${main()}api/user-save-lists.php?id=1&type=${type}&page=1`)).body as {
+          id: string;
+          itemsCounts: number;
+        }[]
+      ).find((l) => l.id === '7005');
+    expect((await read('poster'))!.itemsCounts).toBe(20);
+    expect((await edit('poster')).status).toBe(200);
+    expect((await read('poster'))!.itemsCounts).toBe(20);
+    expect((await edit('movie')).status).toBe(200);
+    expect(await read('poster')).toBeUndefined();
+    expect((await read('movie'))!.itemsCounts).toBe(0);
   });
 
   it.each([

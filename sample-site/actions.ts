@@ -375,8 +375,13 @@ function createNewList(ctx: Ctx): Answer {
   const list = isDigits(t.listId) ? state.list(Number(t.listId)) : undefined;
   if (!list) return errorJson(404, 'invalid_list', 'No list with that id.');
   if (list.author !== me.id) return errorJson(403, 'rest_forbidden', 'You can only change your own lists.');
+  if (!isListType(t.listType))
+    return errorJson(400, 'invalid_type', 'listType must be movie, poster or photo.');
+  // Like the site, an edit stores the type it is sent: a poster list edited as "movie" becomes a movie
+  // list whose posters no longer show.
   list.title = title;
   list.status = t.visibility;
+  list.type = t.listType;
   return json({ status: 'success', action: 'edit', listId: String(list.id) });
 }
 
