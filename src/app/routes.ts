@@ -7,6 +7,10 @@ import type { Count } from '../data/count';
 import type { Movie } from '../data/movie';
 import type { PosterGallery } from '../data/poster_gallery';
 import type { PagedListController } from '../utils/paged_list';
+import type { Photo } from '../data/photo';
+import type { EditListProps } from '../pages/lists/edit_list';
+import type { ListPageDetailsProps } from '../pages/lists/list_page_details';
+import type { SaveToListProps } from '../pages/lists/save_to_list';
 import type { LoginUser } from '../utils/login_model';
 import type { CommentContainerReplyProps } from '../widget/comment_container_reply';
 import { applyDetailsResult } from '../widget/movie_list_paging';
@@ -120,6 +124,45 @@ export const openCommentReplies = screen<CommentContainerReplyProps>(() =>
   import('../widget/comment_container_reply').then((m) => m.CommentContainerReply),
 );
 
+// ---- lists ----
+
+export type ListPageDetailsArgs = ListPageDetailsProps;
+export type SaveToListArgs = SaveToListProps;
+export type EditListArgs = EditListProps;
+
+/** The page of one user list; completes with "refresh" when the owner removed an item. */
+export const openListPageDetails = screen<ListPageDetailsArgs, string>(() =>
+  import('../pages/lists/list_page_details').then((m) => m.ListPageDetails),
+);
+
+/** The list picker of a movie, poster or photo; completes with "Saved" or "Removed" once the site took it. */
+export const openSaveToList = screen<SaveToListArgs>(() =>
+  import('../pages/lists/save_to_list').then((m) => m.SaveToList),
+);
+
+/** "+ Add To List": the login screen when nobody is logged in, else the list picker. */
+export function openAddToList(args: SaveToListArgs, loggedIn: boolean): Promise<unknown> {
+  return loggedIn ? openSaveToList(args) : openLoginPage();
+}
+
+/** "+ Add To List" of a movie. */
+export function openMovieAddToList(movieId: string, loggedIn: boolean): Promise<unknown> {
+  return openAddToList({ postId: movieId, type: 'movie' }, loggedIn);
+}
+
+export const openCreateNewList = screen<{ listType: string }>(() =>
+  import('../pages/lists/create_new_list').then((m) => m.CreateNewList),
+);
+
+export const openEditList = screen<EditListArgs>(() =>
+  import('../pages/lists/edit_list').then((m) => m.EditList),
+);
+
+/** A user's lists as a page of its own (the Popular tab's lists: without a user, user 2's). */
+export const openTopList = screen<{ userId?: number }>(() =>
+  import('../pages/lists/top_list').then((m) => m.TopList),
+);
+
 // ---- screens still shown by stand-ins ----
 
 export interface UserProfileArgs {
@@ -137,26 +180,6 @@ export const openUserProfile = screen<UserProfileArgs>(() =>
 export const openCelebrityDetails = screen<{ id: string }>(() =>
   import('../pages/placeholders').then((m) => m.CelebrityDetailsPlaceholder),
 );
-
-export interface SaveToListArgs {
-  postId: string | null;
-  /** "movie", "poster" or "photo". */
-  type: string;
-}
-
-export const openSaveToList = screen<SaveToListArgs>(() =>
-  import('../pages/placeholders').then((m) => m.SaveToListPlaceholder),
-);
-
-/** "+ Add To List": the login screen when nobody is logged in, else the list picker. */
-export function openAddToList(args: SaveToListArgs, loggedIn: boolean): Promise<unknown> {
-  return loggedIn ? openSaveToList(args) : openLoginPage();
-}
-
-/** "+ Add To List" of a movie. */
-export function openMovieAddToList(movieId: string, loggedIn: boolean): Promise<unknown> {
-  return openAddToList({ postId: movieId, type: 'movie' }, loggedIn);
-}
 
 // ---- posters ----
 
@@ -206,4 +229,16 @@ export const openPosterDetails = screen<PosterDetailsArgs>(() =>
 /** The comments of one poster on their own page (the viewer's comment button). */
 export const openPosterComments = screen<{ postId: number; count: Count }>(() =>
   import('../pages/posters/poster_comments').then((m) => m.PosterComments),
+);
+
+export interface PhotoDetailsArgs {
+  /** The caller's photo list itself. */
+  photos: Photo[];
+  index: number;
+  page: number;
+  total: number;
+}
+
+export const openPhotoDetails = screen<PhotoDetailsArgs>(() =>
+  import('../pages/placeholders').then((m) => m.PhotoDetailsPlaceholder),
 );

@@ -2,7 +2,7 @@
 // stand-in with a one-line change. Pages beyond the first shown one load their code lazily (the small
 // stand-ins are part of the start bundle).
 import { lazy, type ComponentType } from 'react';
-import { AllListsPlaceholder, PopularPlaceholder } from '../pages/tabs/tab_placeholders';
+import { PopularPlaceholder } from '../pages/tabs/tab_placeholders';
 
 type Props<P> = ComponentType<P>;
 
@@ -17,7 +17,7 @@ export const Popular: Props<object> = PopularPlaceholder;
 export const InTheaters = lazyPage<{ kind: string }>(() =>
   import('../pages/movies/in_theaters').then((m) => m.InTheaters),
 );
-export const AllLists: Props<object> = AllListsPlaceholder;
+export const AllLists = lazyPage<object>(() => import('../pages/lists/all_lists').then((m) => m.AllLists));
 export const Category = lazyPage<object>(() => import('../pages/movies/category').then((m) => m.Category));
 
 /** Posters tab pages (`type` "movie" or "tv"). */

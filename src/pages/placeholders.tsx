@@ -51,8 +51,13 @@ export function CelebrityDetailsPlaceholder(props: { id: string }): ReactElement
   return <Placeholder screen="CelebrityDetails" args={props} />;
 }
 
-export function SaveToListPlaceholder(props: { postId: string | null; type: string }): ReactElement {
-  return <Placeholder screen="SaveToList" args={props} />;
+export function PhotoDetailsPlaceholder(props: {
+  photos: unknown[];
+  index: number;
+  page: number;
+  total: number;
+}): ReactElement {
+  return <Placeholder screen="PhotoDetails" args={props} />;
 }
 
 export function MovieDetailsPagePlaceholder(props: { movieId: string }): ReactElement {

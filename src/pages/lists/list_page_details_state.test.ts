@@ -114,7 +114,7 @@ describe('each item opens what it is', () => {
       posterIndex: 1,
       posterType: 'list',
     });
-    expect((args.posterItems as { items: unknown[] }).items).toBe(list.items);
+    expect(args.posterItems).toBe(list.items);
   });
 
   it('a photo opens the photo viewer at the same photo, skipping items it cannot show', () => {

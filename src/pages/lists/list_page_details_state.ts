@@ -14,8 +14,8 @@ export interface ListPosterArgs {
   movieId: string;
   posterCount: number;
   posterIndex: number;
-  /** The list's own items array. */
-  posterItems: { items: unknown[] };
+  /** The list's own items array (the viewer converts it). */
+  posterItems: unknown[];
   posterType: 'list';
 }
 
@@ -171,7 +171,7 @@ export class ListPageDetailsState extends ScreenState {
         movieId: itemText(item, 'movieId') ?? 'null',
         posterCount: total,
         posterIndex: index,
-        posterItems: { items },
+        posterItems: items,
         posterType: 'list',
       }),
     );
