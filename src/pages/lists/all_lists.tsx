@@ -9,7 +9,7 @@ import { CircularProgress } from '../../widget/circular_progress';
 import { NetworkImage } from '../../widget/network_image';
 import { PagedRefresher, usePagedListScroll } from '../../widget/paged_list_view';
 import { AllListsState } from './all_lists_state';
-import { GreyBox, ListCover, ListThumb } from './list_parts';
+import { FirstThumbs, GreyBox, ListCover } from './list_parts';
 import { countText } from './list_items';
 import './lists.css';
 
@@ -41,24 +41,18 @@ function AllListsCard({ list, onOpen }: { list: Lists; onOpen: () => void }): Re
           <span>{list.authorName ?? ''}</span>
         </div>
         <div className="all-lists-thumbs">
-          {[1, 2, 3].map((k) => (
-            <ListThumb
-              key={k}
-              list={list}
-              k={k}
-              present={count >= k}
-              width={50}
-              height={80}
-              iconSize={40}
-              error={
-                k === 3 ? (
-                  <GreyBox width={80} height={80}>
-                    <ion-icon icon={person} aria-hidden="true" style={{ fontSize: 50, color: '#9e9e9e' }} />
-                  </GreyBox>
-                ) : undefined
-              }
-            />
-          ))}
+          <FirstThumbs
+            list={list}
+            count={count}
+            width={50}
+            height={80}
+            iconSize={40}
+            thirdError={
+              <GreyBox width={80} height={80}>
+                <ion-icon icon={person} aria-hidden="true" style={{ fontSize: 50, color: '#9e9e9e' }} />
+              </GreyBox>
+            }
+          />
         </div>
         <div className="all-lists-mark" />
       </div>

@@ -1,5 +1,6 @@
 import { ScreenState } from '../../utils/screen_state';
 import { trackListChange } from './list_changes';
+import { readActionLogin } from './lists_screen_state';
 
 /** A title must be longer than this (in UTF-16 code units, spaces included) before Publish is enabled. */
 export const MIN_TITLE_LENGTH = 3;
@@ -79,14 +80,7 @@ abstract class ListFormState extends ScreenState {
     this.setState(() => {
       this.publishing = true;
     });
-    let id: number | undefined;
-    let authorization = '';
-    try {
-      [id, authorization] = await Promise.all([this.deps.readUserId(), this.deps.readAuthorization()]);
-    } catch (e) {
-      console.log('reading the stored login failed:', describe(e));
-      id = undefined;
-    }
+    const { id, authorization } = await readActionLogin(this.deps);
     this.viewerId = id;
     if (id === undefined) {
       this.setState(() => {

@@ -24,7 +24,7 @@ import { NetworkImage } from '../../widget/network_image';
 import { saveToList } from './list_actions';
 import { itemKey, itemText } from './list_items';
 import { ListPageDetailsState } from './list_page_details_state';
-import { GreyMovieBox, ListsAd, ListThumb } from './list_parts';
+import { FirstThumbs, GreyMovieBox, ListsAd } from './list_parts';
 import './lists.css';
 
 export interface ListPageDetailsProps {
@@ -57,17 +57,7 @@ function OwnerBar({ state }: { state: ListPageDetailsState }): ReactElement {
           />
           <span className="list-owner-name">{list.authorName ?? ''}</span>
           <span className="list-owner-thumbs">
-            {[1, 2, 3].map((k) => (
-              <ListThumb
-                key={k}
-                list={list}
-                k={k}
-                present={count >= k}
-                width={40}
-                height={60}
-                iconSize={20}
-              />
-            ))}
+            <FirstThumbs list={list} count={count} width={40} height={60} iconSize={20} />
           </span>
         </>
       )}

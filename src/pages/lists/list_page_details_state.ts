@@ -6,7 +6,7 @@ import { ScreenState } from '../../utils/screen_state';
 import { AD_HEIGHT_BANNER, AdSlotState } from '../../widget/native_ad_slot';
 import { trackListChange } from './list_changes';
 import { itemsOf, itemText } from './list_items';
-import { REFRESH_RESULT } from './lists_screen_state';
+import { readActionLogin, REFRESH_RESULT } from './lists_screen_state';
 
 /** What the poster viewer is opened with for a poster list: its raw items, converted there. */
 export interface ListPosterArgs {
@@ -219,15 +219,7 @@ export class ListPageDetailsState extends ScreenState {
         items.splice(Math.min(index, items.length), 0, item);
         this.moveCount(1);
       });
-    let id: number | undefined;
-    let authorization: string;
-    try {
-      [id, authorization] = await Promise.all([this.deps.readUserId(), this.deps.readAuthorization()]);
-    } catch (e) {
-      console.log('reading the stored login failed:', describe(e));
-      id = undefined;
-      authorization = '';
-    }
+    const { id, authorization } = await readActionLogin(this.deps);
     this.viewerId = id;
     if (id === undefined) {
       putBack();

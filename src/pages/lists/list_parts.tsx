@@ -93,6 +93,41 @@ export function ListThumb({
   );
 }
 
+/** The thumbnails of items 1 to 3; slot k is the grey movie box when `count` is below k. */
+export function FirstThumbs({
+  list,
+  count,
+  width,
+  height,
+  iconSize,
+  thirdError,
+}: {
+  list: Lists;
+  count: number;
+  width: number;
+  height: number;
+  iconSize: number;
+  /** What the third thumbnail shows when its picture fails. */
+  thirdError?: ReactNode;
+}): ReactElement {
+  return (
+    <>
+      {[1, 2, 3].map((k) => (
+        <ListThumb
+          key={k}
+          list={list}
+          k={k}
+          present={count >= k}
+          width={width}
+          height={height}
+          iconSize={iconSize}
+          error={k === 3 ? thirdError : undefined}
+        />
+      ))}
+    </>
+  );
+}
+
 /** The banner ad slot; its wrapper's spacing shows only once an ad has loaded. */
 export function ListsAd({
   ad,

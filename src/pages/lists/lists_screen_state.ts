@@ -38,6 +38,25 @@ export async function storedIdOrNone(read: () => Promise<number | undefined>): P
   }
 }
 
+export interface ActionLogin {
+  readUserId(): Promise<number | undefined>;
+  /** The stored Authorization value ("" when none is stored). */
+  readAuthorization(): Promise<string>;
+}
+
+/** The stored user id and Authorization value at an action; a store that fails reads as no login. */
+export async function readActionLogin(
+  deps: ActionLogin,
+): Promise<{ id: number | undefined; authorization: string }> {
+  try {
+    const [id, authorization] = await Promise.all([deps.readUserId(), deps.readAuthorization()]);
+    return { id, authorization };
+  } catch (e) {
+    console.log('reading the stored login failed:', e instanceof Error ? e.message : String(e));
+    return { id: undefined, authorization: '' };
+  }
+}
+
 /** A paged list of user lists, ten a page, asking for the next page within 50 pixels of the end. */
 export function listsController(
   read: (page: number) => ListsPage,

@@ -3,7 +3,13 @@ import type { PagedListController, ScrollMetrics } from '../../utils/paged_list'
 import { ScreenState } from '../../utils/screen_state';
 import { afterListChanges, trackListChange } from './list_changes';
 import { holdsPost } from './list_items';
-import { gatewayReads, listsController, storedIdOrNone, type ListsReads } from './lists_screen_state';
+import {
+  gatewayReads,
+  listsController,
+  readActionLogin,
+  storedIdOrNone,
+  type ListsReads,
+} from './lists_screen_state';
 
 export const SAVE_TO_LIST_LOAD_LIMIT_START = 500;
 export const SAVE_TO_LIST_LOAD_LIMIT = 300;
@@ -173,14 +179,7 @@ export class SaveToListState extends ScreenState {
     this.setState(() => {
       this.saving = true;
     });
-    let id: number | undefined;
-    let authorization = '';
-    try {
-      [id, authorization] = await Promise.all([this.deps.readUserId(), this.deps.readAuthorization()]);
-    } catch (e) {
-      console.log('reading the stored login failed:', describe(e));
-      id = undefined;
-    }
+    const { id, authorization } = await readActionLogin(this.deps);
     if (id === undefined) {
       this.setState(() => {
         this.saving = false;
