@@ -1,8 +1,33 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { contentSecurityPolicy } from './src/api/site_settings.ts';
+
+// The production page carries its security policy as the first element of <head>, made from the
+// same VITE_* settings the app is built with. The dev server goes without: its hot reload injects
+// inline scripts.
+function securityPolicy(): Plugin {
+  let policy = '';
+  return {
+    name: 'quorva-security-policy',
+    apply: 'build',
+    configResolved(config) {
+      policy = contentSecurityPolicy(config.env);
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: () => [
+        {
+          tag: 'meta',
+          attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
+          injectTo: 'head-prepend',
+        },
+      ],
+    },
+  };
+}
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), securityPolicy()],
   base: './',
   build: {
     target: 'es2022',

@@ -1,5 +1,6 @@
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import type { LoggedRequest, Override } from '../sample-site/control';
+import { Guard } from './guard';
 // @ts-expect-error plain ESM helper shared with the scripts
 import { sampleSettings } from '../scripts/settings.mjs';
 
@@ -25,6 +26,16 @@ export class SampleSite {
   /** Sends full-size images in pieces of `chunkBytes` with `pauseMs` between them; a pause of 0 ends it. */
   async slowImages(o: { chunkBytes?: number; pauseMs: number }): Promise<void> {
     await this.call('POST', '/slow-images', o);
+  }
+
+  /** Removes every override; the site's state and log stay. */
+  async clearOverrides(): Promise<void> {
+    await this.call('DELETE', '/override');
+  }
+
+  /** Serves the hostile catalogue (or the plain one again). A reset turns it off. */
+  async hostile(on = true): Promise<void> {
+    await this.call('POST', '/hostile', { on });
   }
 
   async log(): Promise<LoggedRequest[]> {
@@ -68,7 +79,7 @@ export async function pullToRefresh(page: Page, list: Locator): Promise<void> {
   await page.mouse.up();
 }
 
-export const test = base.extend<{ site: SampleSite }>({
+export const test = base.extend<{ site: SampleSite; guard: Guard }>({
   // Every test starts from a fresh site, also those that never touch it.
   site: [
     // eslint-disable-next-line no-empty-pattern
@@ -76,6 +87,16 @@ export const test = base.extend<{ site: SampleSite }>({
       const site = new SampleSite();
       await site.reset();
       await use(site);
+    },
+    { auto: true },
+  ],
+  // Every test is watched for scripts run from site content and for leaked secrets (see guard.ts).
+  guard: [
+    async ({ context }, use) => {
+      const guard = new Guard(context);
+      await guard.attach();
+      await use(guard);
+      await guard.expectClean();
     },
     { auto: true },
   ],

@@ -12,6 +12,8 @@ export interface Override {
   contentType?: string;
   delayMs?: number;
   drop?: boolean;
+  /** Answers the endpoint's own records with every plain value of the first one of another kind. */
+  wrongKind?: boolean;
   times?: number;
 }
 
@@ -38,6 +40,7 @@ const KEYS = [
   'contentType',
   'delayMs',
   'drop',
+  'wrongKind',
   'times',
 ];
 
@@ -83,6 +86,8 @@ export function validateOverride(value: unknown): Override | string {
     return `"delayMs" must be a number from 0 to ${MAX_DELAY_MS}`;
   }
   if (o.drop !== undefined && typeof o.drop !== 'boolean') return '"drop" must be true or false';
+  if (o.wrongKind !== undefined && typeof o.wrongKind !== 'boolean')
+    return '"wrongKind" must be true or false';
   if (o.times !== undefined && (!Number.isInteger(o.times) || (o.times as number) < 1)) {
     return '"times" must be a whole number of at least 1';
   }
@@ -163,4 +168,29 @@ export class RequestLog {
   clear(): void {
     this.entries = [];
   }
+}
+
+/**
+ * The first record of a JSON answer (the first element of a list, or the object itself) with each
+ * plain value turned into another kind: text into a number with a fraction, a number into text, a
+ * boolean into text. Every record has fields whose kind the app tests, so the read must fail.
+ */
+export function withWrongKinds(body: string): string {
+  let value: unknown;
+  try {
+    value = JSON.parse(body);
+  } catch {
+    return body;
+  }
+  const flip = (v: unknown): unknown => {
+    if (typeof v === 'string') return 1.5;
+    if (typeof v === 'number' || typeof v === 'boolean') return String(v);
+    return v;
+  };
+  const first = Array.isArray(value) ? value[0] : value;
+  if (first !== null && typeof first === 'object' && !Array.isArray(first)) {
+    const record = first as Record<string, unknown>;
+    for (const k of Object.keys(record)) record[k] = flip(record[k]);
+  }
+  return JSON.stringify(value);
 }

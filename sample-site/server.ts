@@ -8,6 +8,7 @@ import {
   RequestLog,
   validateOverride,
   validateSlowImages,
+  withWrongKinds,
   type LoggedRequest,
   type Override,
 } from './control';
@@ -22,6 +23,7 @@ import {
   readBody,
   type Answer,
 } from './http';
+import { hostileBody } from './hostile';
 import { mediaRoutes } from './media';
 import { readRoutes } from './reads';
 import { Records } from './records';
@@ -34,6 +36,8 @@ export interface SampleSiteOptions {
   storagePort: number;
   /** Loopback by default. */
   host?: string;
+  /** Starts with the hostile catalogue (and a reset returns to it). */
+  hostile?: boolean;
 }
 
 export interface RunningSampleSite {
@@ -95,6 +99,7 @@ export async function startSampleSite(opts: SampleSiteOptions): Promise<RunningS
   const overrides = new OverrideStore();
   const log = new RequestLog();
   const timers = new Set<NodeJS.Timeout>();
+  let hostile = opts.hostile ?? false;
   const urls: Urls = { main: '', second: '', storage: '' };
   const records: Record<Origin, Records> = {
     main: new Records(state, urls, 'en'),
@@ -144,9 +149,27 @@ export async function startSampleSite(opts: SampleSiteOptions): Promise<RunningS
         state.reset();
         overrides.clear();
         log.clear();
+        hostile = opts.hostile ?? false;
         return json({ ok: true });
-      case '/__control/override': {
+      case '/__control/hostile': {
         if (method !== 'POST') return wrongMethod('POST');
+        let on: unknown;
+        try {
+          on = (JSON.parse(raw.toString('utf8')) as { on?: unknown }).on;
+        } catch {
+          on = undefined;
+        }
+        if (typeof on !== 'boolean')
+          return errorJson(400, 'bad_hostile', 'the body must be {"on": true} or {"on": false}');
+        hostile = on;
+        return json({ ok: true, hostile });
+      }
+      case '/__control/override': {
+        if (method === 'DELETE') {
+          overrides.clear();
+          return json({ ok: true });
+        }
+        if (method !== 'POST') return wrongMethod('POST and DELETE');
         let value: unknown;
         try {
           value = JSON.parse(raw.toString('utf8'));
@@ -181,7 +204,7 @@ export async function startSampleSite(opts: SampleSiteOptions): Promise<RunningS
         return errorJson(
           404,
           'unknown_control',
-          `unknown control path ${path}; known: /__control/reset, /__control/override, /__control/slow-images, /__control/log`,
+          `unknown control path ${path}; known: /__control/reset, /__control/override, /__control/slow-images, /__control/hostile, /__control/log`,
         );
     }
   }
@@ -268,6 +291,12 @@ export async function startSampleSite(opts: SampleSiteOptions): Promise<RunningS
         rec: records[origin],
       };
       answer = route ? await route.handler(ctx) : notFound();
+      if (hostile && typeof answer.body === 'string') {
+        answer = { ...answer, body: hostileBody(answer.headers['content-type'], answer.body) };
+      }
+      if (o?.wrongKind && typeof answer.body === 'string') {
+        answer = { ...answer, body: withWrongKinds(answer.body) };
+      }
       if (o?.status !== undefined) answer = { ...answer, status: o.status };
     }
     if (o?.contentType !== undefined) {
