@@ -42,7 +42,8 @@ const card = (scope: Locator, title: string) =>
 
 /** Drags a row sideways by `dx` pixels in small steps and lets go; only the distance decides. */
 async function swipe(page: Page, row: Locator, dx: number): Promise<void> {
-  await row.scrollIntoViewIfNeeded();
+  // Hovering waits until the row stands still (a page may still be sliding in).
+  await row.hover();
   const box = (await row.boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + Math.min(box.height / 2, 60);

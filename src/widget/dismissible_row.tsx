@@ -47,12 +47,25 @@ export function DismissibleRow({
     mounted.current = true;
     return () => {
       mounted.current = false;
+      clearTimeout(settleTimer.current);
     };
   }, []);
 
-  // Back in place; with nothing to animate the row is idle at once.
+  // Back in place; with nothing to animate the row is idle at once. The end of the slide is taken from
+  // the transition, or from the clock when the browser reports none (a row scrolled out of view).
+  const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const settled = () => {
+    clearTimeout(settleTimer.current);
+    setPhase((p) => (p === 'settling' ? 'idle' : p));
+  };
   const slideBack = () => {
-    setPhase(offsetNow.current === 0 ? 'idle' : 'settling');
+    if (offsetNow.current === 0) {
+      setPhase('idle');
+    } else {
+      setPhase('settling');
+      clearTimeout(settleTimer.current);
+      settleTimer.current = setTimeout(settled, SWIPE_MOVE_MS + 50);
+    }
     setOffset(0);
   };
 
@@ -139,7 +152,7 @@ export function DismissibleRow({
           e.preventDefault();
           e.stopPropagation();
         }}
-        onTransitionEnd={() => phase === 'settling' && setPhase('idle')}
+        onTransitionEnd={settled}
         style={{
           position: 'relative',
           background: '#fff',
