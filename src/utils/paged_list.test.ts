@@ -251,6 +251,30 @@ describe('PagedListController limits and triggers', () => {
     expect(list.loadLimit).toBe(500);
   });
 
+  it('a limit function sees the page and the items held once the page is in', async () => {
+    const seen: [number, number][] = [];
+    const { fake, list } = setup({
+      loadLimit: 20,
+      loadLimitAfterPage: (page, count) => {
+        seen.push([page, count]);
+        return page === 1 ? 1000 : count;
+      },
+    });
+    list.loadNextPage();
+    await fake.answer(ok(rows(1, 10)));
+    expect(list.loadLimit).toBe(1000);
+    list.onScroll(nearEnd);
+    await fake.answer(ok([...rows(5, 2), ...rows(11, 10)]));
+    expect(seen).toEqual([
+      [1, 10],
+      [2, 20],
+    ]);
+    expect(list.loadLimit).toBe(20);
+    list.onScroll(nearEnd);
+    expect(fake.asked).toEqual([1, 2]);
+    expect(list.hasMore).toBe(false);
+  });
+
   it('overlapping triggers start one request; the rest are ignored until it completes', async () => {
     const { fake, list, notes } = setup();
     list.loadNextPage();

@@ -19,6 +19,9 @@ export interface PageAnswer<T> {
 /** Asks for one page (1-based). `signal` aborts when the answer would be dropped anyway. */
 export type PageRead<T> = (page: number, signal: AbortSignal) => Promise<PageAnswer<T>>;
 
+/** `loadLimit` after a good page, given that page's number and the number of items now held. */
+export type LimitAfterPage = (page: number, itemCount: number) => number;
+
 /** When the next page is asked: within `distance` logical pixels of the end, or only at the very end. */
 export type PageTrigger = { kind: 'nearEnd'; distance: number } | { kind: 'atEnd' };
 
@@ -46,9 +49,10 @@ export interface PagedListOptions<T> {
   loadLimit: number;
   /**
    * `loadLimit` after each good page; defaults to the start value. 'unchanged' keeps the current value
-   * after later pages, while a good page 1 (a fresh list) brings back the start value.
+   * after later pages, while a good page 1 (a fresh list) brings back the start value. A function gets
+   * the page number and the number of items once the page is in.
    */
-  loadLimitAfterPage?: number | 'unchanged';
+  loadLimitAfterPage?: number | 'unchanged' | LimitAfterPage;
   /** A good page 1 with fewer records ends paging; 0 turns the test off. */
   pageSize?: number;
   trigger?: PageTrigger;
@@ -75,7 +79,7 @@ export class PagedListController<T> extends ChangeNotifier {
   readonly trigger: PageTrigger;
 
   private _read: PageRead<T>;
-  private readonly _limitAfterPage: number | 'unchanged';
+  private readonly _limitAfterPage: number | 'unchanged' | LimitAfterPage;
   private readonly _startLimit: number;
   private readonly _idOf: ((item: T) => unknown) | undefined;
   private readonly _onPageFailed: ((page: number) => void) | undefined;
@@ -222,17 +226,14 @@ export class PagedListController<T> extends ChangeNotifier {
       this._onPageFailed?.(page);
       return;
     }
-    if (this._limitAfterPage !== 'unchanged') this.loadLimit = this._limitAfterPage;
-    else if (page === 1) this.loadLimit = this._startLimit;
     this.hasMore = true;
-    if (page === 1) {
-      this.items = [...body];
-      if (this.pageSize > 0 && body.length < this.pageSize) this.endPaging();
-    } else if (body.length === 0) {
-      this.endPaging();
-    } else {
-      this.append(body);
-    }
+    if (page === 1) this.items = [...body];
+    else this.append(body);
+    const limit = this._limitAfterPage;
+    if (typeof limit === 'function') this.loadLimit = limit(page, this.items.length);
+    else if (limit !== 'unchanged') this.loadLimit = limit;
+    else if (page === 1) this.loadLimit = this._startLimit;
+    if (page === 1 ? this.pageSize > 0 && body.length < this.pageSize : body.length === 0) this.endPaging();
     this.notifyListeners();
   }
 
@@ -242,6 +243,7 @@ export class PagedListController<T> extends ChangeNotifier {
   }
 
   private append(records: readonly T[]): void {
+    if (records.length === 0) return;
     const idOf = this._idOf;
     if (!idOf) {
       this.items.push(...records);
