@@ -521,6 +521,13 @@ function buildComments(cat: Catalogue, users: UserEntity[]): CommentEntity[] {
       }
     }
   });
+  // The newest comment of photo 40002 carries markup that must never run or render: shown as text.
+  const hostile = make(PHOTO_BASE + 1, 0, SEED_CLOCK - day, 0);
+  hostile.content = 'Nice one <script>alert("x")</script><img src="x" onerror="alert(1)"> <b>not bold</b>';
+  hostile.html =
+    '<p>Nice one <script>alert("x")</script><img src="x" onerror="alert(1)"> ' +
+    '<b>not bold</b> <a href="javascript:alert(2)">a link</a> &lt;i&gt;</p>\n';
+  make(PHOTO_BASE + 1, hostile.id, SEED_CLOCK - day + 60_000, 1);
   return out;
 }
 

@@ -350,6 +350,16 @@ describe('data that screens rely on', () => {
     expect(await res.text()).toBe('[]');
   });
 
+  it('serves a photo comment with hostile markup in its rendered content, and its reply', async () => {
+    const { body } = await getJson(`${base('main')}zh/wp-json/wp/v2/comments?parent=0&post=40002&page=1`);
+    const [newest] = body as { content: { rendered: string }; _links: Record<string, { href: string }[]> }[];
+    expect(newest.content.rendered).toContain('<script>');
+    expect(newest.content.rendered).toContain('onerror=');
+    expect(Object.keys(newest._links)).toHaveLength(5);
+    const replies = (await getJson(newest._links.children[0].href)).body as unknown[];
+    expect(replies).toHaveLength(1);
+  });
+
   it('writes WordPress comment dates of at least 16 characters and paragraph markup', async () => {
     const { items } = await walk(
       (p) => `${base('main')}zh/wp-json/wp/v2/comments?parent=0&post=40001&page=${p}`,
