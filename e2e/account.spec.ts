@@ -31,7 +31,7 @@ test('logs in with the sample account, stays logged in after a restart, and neve
   await openMe(page);
   await logIn(page, 'sample', 'sample-pass');
   const me = mePage(page);
-  await expect(me.locator('.own-profile')).toBeVisible();
+  await expect(me.locator('.user-profile')).toBeVisible();
   await expect(page.locator('.nav-page')).toHaveCount(1);
   const [token] = await site.requests('/wp-json/jwt-auth/v1/token', 'POST');
   expect(new URLSearchParams(token.body).get('username')).toBe('sample');
@@ -45,7 +45,7 @@ test('logs in with the sample account, stays logged in after a restart, and neve
   await page.reload();
   await waitForApp(page);
   await tab(page, 'Me').click();
-  await expect(me.locator('.own-profile')).toBeVisible();
+  await expect(me.locator('.user-profile')).toBeVisible();
   await expect(me.getByRole('button', { name: 'LOG IN' })).toHaveCount(0);
 });
 
@@ -184,7 +184,7 @@ test('logs out to the Home tab of a fresh shell with nothing stored and nothing 
   await openMe(page);
   await logIn(page, 'sample', 'sample-pass');
   const me = mePage(page);
-  await expect(me.locator('.own-profile')).toBeVisible();
+  await expect(me.locator('.user-profile')).toBeVisible();
   // Kept by other screens: the subscriptions' seen total goes with the login, the badge totals and the
   // language choice stay.
   await page.evaluate(() => {

@@ -3,9 +3,11 @@
 // Pages and widgets open screens only through here, so none of them imports another screen's module and
 // the import graph stays one-way: app -> pages -> widgets -> utils, api, data, platform.
 import { createElement, type ComponentType } from 'react';
+import type { Comment } from '../data/comment';
 import type { Count } from '../data/count';
 import type { Movie } from '../data/movie';
 import type { PosterGallery } from '../data/poster_gallery';
+import type { UserProfileArgs } from '../pages/profiles/user_profile_state';
 import type { PagedListController } from '../utils/paged_list';
 import type { Photo } from '../data/photo';
 import type { EditListProps } from '../pages/lists/edit_list';
@@ -163,19 +165,45 @@ export const openTopList = screen<{ userId?: number }>(() =>
   import('../pages/lists/top_list').then((m) => m.TopList),
 );
 
-// ---- screens still shown by stand-ins ----
+// ---- photo comments ----
 
-export interface UserProfileArgs {
+/** The comments of a celebrity photo (the site's WordPress comments). */
+export const openCommentList = screen<{ postId: string }>(() =>
+  import('../pages/comments/photo_comment_list').then((m) => m.CommentList),
+);
+
+/** One photo comment and its replies. */
+export const openCommentReply = screen<{ comment: Comment }>(() =>
+  import('../pages/comments/photo_comment_reply').then((m) => m.CommentReply),
+);
+
+// ---- profiles ----
+
+export type { UserProfileArgs };
+
+/** A user's profile; completes with whether the viewer now follows the user. */
+export const openUserProfile = screen<UserProfileArgs, boolean | null>(() =>
+  import('../pages/profiles/user_profile').then((m) => m.UserProfile),
+);
+
+export interface UserItemsArgs {
+  /** The viewer's stored user id; absent when nobody is logged in. */
+  loginId: number | undefined;
   userId: number;
-  name: string | null;
-  avatarUrl: string | null;
-  isFollowing: boolean;
-  isMe: boolean;
+  /** "FOLLOWERS" or "FOLLOWING". */
+  type: string;
 }
 
-export const openUserProfile = screen<UserProfileArgs>(() =>
-  import('../pages/placeholders').then((m) => m.UserProfilePlaceholder),
+export const openUserItems = screen<UserItemsArgs>(() =>
+  import('../pages/profiles/user_items').then((m) => m.UserItems),
 );
+
+/** The own subscriptions: posters, trailers and the subscribed movies. */
+export const openSubscriptions = screen<object>(() =>
+  import('../pages/profiles/subscriptions_screen').then((m) => m.SubscriptionsScreen),
+);
+
+// ---- screens still shown by stand-ins ----
 
 export const openCelebrityDetails = screen<{ id: string }>(() =>
   import('../pages/placeholders').then((m) => m.CelebrityDetailsPlaceholder),

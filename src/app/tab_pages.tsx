@@ -2,6 +2,7 @@
 // stand-in with a one-line change. Pages beyond the first shown one load their code lazily (the small
 // stand-ins are part of the start bundle).
 import { lazy, type ComponentType } from 'react';
+import type { UserProfileArgs } from '../pages/profiles/user_profile_state';
 import { PopularPlaceholder } from '../pages/tabs/tab_placeholders';
 
 type Props<P> = ComponentType<P>;
@@ -34,4 +35,14 @@ export const Me = lazyPage<object>(() => import('../pages/account/me').then((m) 
 /** Pages of MovieScreen (`type` "movie" or "series"). */
 export const PopularMovie = lazyPage<{ type: string }>(() =>
   import('../pages/movies/popular_movie').then((m) => m.PopularMovie),
+);
+
+/** The Me tab's own profile (`isMe` true). */
+export const UserProfilePage = lazyPage<UserProfileArgs>(() =>
+  import('../pages/profiles/user_profile').then((m) => m.UserProfile),
+);
+
+/** A user's lists (the profile's second tab). */
+export const TopList = lazyPage<{ userId?: number }>(() =>
+  import('../pages/lists/top_list').then((m) => m.TopList),
 );

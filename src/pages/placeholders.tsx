@@ -37,16 +37,6 @@ function Placeholder({ screen, args }: { screen: string; args: Record<string, un
   );
 }
 
-export function UserProfilePlaceholder(props: {
-  userId: number;
-  name: string | null;
-  avatarUrl: string | null;
-  isFollowing: boolean;
-  isMe: boolean;
-}): ReactElement {
-  return <Placeholder screen="UserProfile" args={props} />;
-}
-
 export function CelebrityDetailsPlaceholder(props: { id: string }): ReactElement {
   return <Placeholder screen="CelebrityDetails" args={props} />;
 }

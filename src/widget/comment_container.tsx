@@ -36,11 +36,14 @@ export function Avatar({
   size,
   label,
   onTap,
+  iconSize = size === 40 ? 30 : 22,
 }: {
   url: string | null;
   size: number;
   label: string;
   onTap?: () => void;
+  /** The person icon's size in the stand-in. */
+  iconSize?: number;
 }): ReactElement {
   const standIn = (
     <div
@@ -53,7 +56,7 @@ export function Avatar({
         justifyContent: 'center',
       }}
     >
-      <ion-icon icon={person} aria-hidden="true" style={{ fontSize: size === 40 ? 30 : 22, color: GREY }} />
+      <ion-icon icon={person} aria-hidden="true" style={{ fontSize: iconSize, color: GREY }} />
     </div>
   );
   const box = {
@@ -90,7 +93,15 @@ export function Avatar({
 }
 
 /** The reply icon: its own tap target. */
-export function ReplyIcon({ size, onTap }: { size: number; onTap?: () => void }): ReactElement {
+export function ReplyIcon({
+  size,
+  onTap,
+  icon = chatbubbleOutline,
+}: {
+  size: number;
+  onTap?: () => void;
+  icon?: string;
+}): ReactElement {
   const s = useS();
   return (
     <button
@@ -111,7 +122,7 @@ export function ReplyIcon({ size, onTap }: { size: number; onTap?: () => void })
         cursor: 'pointer',
       }}
     >
-      <ion-icon icon={chatbubbleOutline} aria-hidden="true" style={{ fontSize: size, color: LIGHT_GREY }} />
+      <ion-icon icon={icon} aria-hidden="true" style={{ fontSize: size, color: LIGHT_GREY }} />
     </button>
   );
 }

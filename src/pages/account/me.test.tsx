@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   MemoryPreferences,
   setPreferencesBackend,
@@ -14,6 +14,13 @@ import {
 import { LoginModel, LoginModelProvider } from '../../utils/login_model';
 import { domTestRoot } from '../../widget/dom_test_root';
 import { Me } from './me';
+
+// The own profile is its own screen: here a stand-in that shows what the Me tab hands it.
+vi.mock('../../app/tab_pages', () => ({
+  UserProfilePage(props: Record<string, unknown>) {
+    return <div data-screen="UserProfile" data-args={JSON.stringify(props)} />;
+  },
+}));
 
 const dom = domTestRoot();
 let prefs: PreferencesBackend;
@@ -51,13 +58,19 @@ describe('Me tab', () => {
   it('a visitor gets the settings icon, LOG IN and SIGN UP', async () => {
     await show({});
     expect(buttons()).toEqual(['Settings', 'LOG IN', 'SIGN UP']);
-    expect(dom.container.querySelector('.own-profile')).toBeNull();
+    expect(dom.container.querySelector('[data-screen="UserProfile"]')).toBeNull();
   });
 
   it('a stored login without a name shows the own profile under "Unknown"', async () => {
     await show({ id: '7' });
-    expect(dom.container.querySelector('.own-profile-name')?.textContent).toBe('Unknown');
-    expect(dom.container.querySelector('.own-profile')?.getAttribute('data-user-id')).toBe('7');
-    expect(buttons()).toEqual(['Settings']);
+    const profile = dom.container.querySelector('[data-screen="UserProfile"]');
+    expect(JSON.parse(profile?.getAttribute('data-args') ?? 'null')).toEqual({
+      userId: 7,
+      name: 'Unknown',
+      avatarUrl: null,
+      isFollowing: null,
+      isMe: true,
+    });
+    expect(buttons()).toEqual([]);
   });
 });

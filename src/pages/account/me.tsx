@@ -2,11 +2,11 @@
 import type { ReactElement } from 'react';
 import { ME_PICTURE } from '../../api/constants';
 import { openLoginPage, openSign } from '../../app/routes';
+import { UserProfilePage } from '../../app/tab_pages';
 import { useS } from '../../generated/l10n';
 import { useLoginModel } from '../../utils/login_model';
 import { useNotifier } from '../../utils/use_state_class';
 import { NetworkImage } from '../../widget/network_image';
-import { OwnProfilePlaceholder } from '../profiles/own_profile_placeholder';
 import { SettingsAppBar } from './settings_app_bar';
 import './me.css';
 
@@ -16,13 +16,16 @@ export function Me(): ReactElement {
   // Every build reads the flag: a logged-out model reloads the stored login, a logged-in one loads its likes.
   const isLogin = model.isLogin;
 
-  if (isLogin) {
+  const userId = model.userId;
+  if (isLogin && userId !== undefined) {
     return (
       <div className="ion-page" data-screen="Me">
-        <OwnProfilePlaceholder
-          userId={model.userId}
+        <UserProfilePage
+          key={userId}
+          userId={userId}
           name={model.userName ?? 'Unknown'}
-          avatarUrl={model.userAvatar}
+          avatarUrl={model.userAvatar ?? null}
+          isFollowing={null}
           isMe
         />
       </div>

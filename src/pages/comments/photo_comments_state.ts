@@ -6,7 +6,7 @@ import { isJsonObject } from '../../data/decoding';
 import type { LoginUser } from '../../utils/login_model';
 import { PagedListController, type PageAnswer } from '../../utils/paged_list';
 import { ScreenState } from '../../utils/screen_state';
-import { settle } from '../read_result';
+import { settle } from '../../utils/read_result';
 
 /** `loadLimit` at start; after page 1 it is 1000. */
 export const PHOTO_COMMENTS_LOAD_LIMIT = 20;

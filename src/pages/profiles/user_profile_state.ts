@@ -4,7 +4,7 @@ import type { UserStatistics } from '../../data/user_statistics';
 import type { LoginUser } from '../../utils/login_model';
 import { PagedListController, type PageAnswer } from '../../utils/paged_list';
 import { ScreenState } from '../../utils/screen_state';
-import { settle } from '../read_result';
+import { settle } from '../../utils/read_result';
 import { FollowRequests, loggedInId, type FollowDeps } from './follow';
 
 /** The posters tab pages on while it holds fewer posters than this. */
