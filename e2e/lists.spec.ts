@@ -174,4 +174,220 @@ test.describe('user lists', () => {
     await expect(snackBar(page)).toContainText(ERROR_404);
     await expect(details.locator('.list-item')).toHaveCount(3);
   });
+
+  test('the picker reports Saved or Removed only once the site took the change', async ({ page, site }) => {
+    await logIn(page);
+    await homeTab(page, 'Popular').click();
+    await page.locator('.popular-shortcut', { hasText: 'Popular' }).click();
+    const movieCard = page.locator('ion-content.popular-movie[data-type="movie"] .movie-card').first();
+    const add = movieCard.getByRole('button', { name: 'Save To List' });
+    const picker = pageWith(page, '.save-to-list');
+    const save = picker.getByRole('button', { name: 'Save', exact: true });
+
+    await add.click();
+    const choice = picker.getByRole('radio', { name: /^Empty for now/ });
+    await choice.check();
+    // A refusal: the picker stays, says so, and takes the choice back.
+    await site.override({ method: 'POST', path: '/zh/api/save_to_list.php', status: 403, times: 1 });
+    await save.click();
+    await expect(snackBar(page)).toContainText(ERROR_404);
+    await expect(choice).not.toBeChecked();
+    await expect(save).toBeDisabled();
+    await expect(picker).toHaveCount(1);
+
+    await choice.check();
+    await save.click();
+    await expect(picker).toHaveCount(0);
+    await expect(snackBar(page).filter({ hasText: 'Saved' })).toBeVisible();
+
+    // Opened again, the picker reads from the site that the list now holds the movie.
+    await add.click();
+    await picker.getByRole('radio', { name: /^Empty for now/ }).check();
+    await expect(picker.locator('.save-cell-held')).toHaveCount(1);
+    await picker.getByRole('button', { name: 'Remove', exact: true }).click();
+    await expect(picker).toHaveCount(0);
+    await expect(snackBar(page).filter({ hasText: 'Removed' })).toBeVisible();
+    const sent = (await bodies(site, '/zh/api/save_to_list.php')) as { action: string }[];
+    expect(sent.map((b) => b.action)).toEqual(['connect', 'connect', 'disconnect']);
+  });
+
+  test('Publish sends one list however often it is tapped, and a failure keeps the form', async ({
+    page,
+    site,
+  }) => {
+    await logIn(page);
+    await homeTab(page, 'In Theaters').click();
+    await page
+      .locator('.theater-card[data-movie-id="1001"]')
+      .getByRole('button', { name: '+ Add To List' })
+      .click();
+    await pageWith(page, '.save-to-list').getByRole('button', { name: 'Create new list' }).click();
+    const form = pageWith(page, '.list-form-page');
+    const field = form.getByRole('textbox', { name: 'List title' });
+    const publish = form.getByRole('button', { name: 'Publish' });
+
+    await site.override({ method: 'POST', path: '/zh/api/create_new_list.php', status: 500, times: 1 });
+    await field.fill('Weekend');
+    await form.getByRole('checkbox', { name: 'Private' }).check();
+    await publish.click();
+    await expect(publish).toHaveText('Publish');
+    await expect(field).toHaveValue('Weekend');
+
+    await site.override({ method: 'POST', path: '/zh/api/create_new_list.php', delayMs: 1000, times: 1 });
+    await publish.click();
+    await expect(publish).toHaveAttribute('aria-busy', 'true');
+    await publish.click();
+    await publish.click();
+    await expect(form).toHaveCount(0);
+    const sent = await bodies(site, '/zh/api/create_new_list.php');
+    expect(sent).toHaveLength(2);
+    expect(sent[1]).toMatchObject({
+      action: 'create',
+      title: 'Weekend',
+      visibility: 'private',
+      listType: 'movie',
+    });
+    await expect(pageWith(page, '.save-to-list').getByRole('radio', { name: /^Weekend/ })).toBeVisible();
+  });
+
+  test("another user's list: the owner bar opens the profile, items open what they are, nothing swipes", async ({
+    page,
+    site,
+  }) => {
+    await logIn(page);
+    const grid = await openListsTab(page);
+    await card(grid, 'Posters I like (10)').getByRole('button', { name: 'Posters I like (10)' }).click();
+    const details = pageWith(page, '.list-details-page');
+    const bar = details.getByRole('button', { name: 'Priya Haddad' });
+    await expect(bar.locator('.network-image')).toHaveCount(4);
+    const [check] = await site.requests('/api/check_follower.php');
+    expect(check.rawQuery).toBe('leader_id=10&follower_id=1');
+    const rows = details.locator('.list-item');
+    await expect(rows).toHaveCount(4);
+    await expect(rows.first().locator('.list-item-title')).toHaveText(/^ {2}.+poster$/);
+
+    // No swipe for another viewer: the row stays, no dialog.
+    await swipe(page, rows.first(), -300);
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(rows).toHaveCount(4);
+
+    await bar.click();
+    const profile = onTop(page);
+    await expect(profile.locator('[data-screen="UserProfile"]')).toBeVisible();
+    await expect(profile.locator('[data-arg="userId"] dd')).toHaveText('10');
+    await expect(profile.locator('[data-arg="isMe"] dd')).toHaveText('false');
+    await profile.getByRole('button', { name: 'Back' }).click();
+
+    const itemId = (await rows.nth(1).locator('.list-item-open').getAttribute('data-item-id'))!;
+    await rows.nth(1).locator('.list-item-open').click();
+    const viewer = page.locator('.poster-details');
+    await expect(viewer).toHaveAttribute('data-poster-id', itemId);
+    await expect(viewer).toHaveAttribute('data-index', '1');
+  });
+
+  test("a user's lists: the owner edits one and it keeps its kind; other viewers see counts only", async ({
+    page,
+    site,
+  }) => {
+    const openTopList = async () => {
+      await homeTab(page, 'Popular').click();
+      await page.locator('.popular-shortcut', { hasText: 'Lists' }).click();
+      const top = pageWith(page, '.top-list');
+      await expect(top.locator('ion-title')).toHaveText('Lists');
+      return top;
+    };
+    const topCard = (top: Locator, title: string) =>
+      top.locator('.top-list-card').filter({ has: page.getByRole('button', { name: title, exact: true }) });
+
+    // Logged out: user 2's public lists, each ending with its count and " items", no Edit.
+    await page.goto('/');
+    await waitForApp(page);
+    let top = await openTopList();
+    await expect(topCard(top, "Critic's poster list 11").locator('.top-list-count')).toHaveText('13 items');
+    await expect(top.getByRole('button', { name: 'Edit' })).toHaveCount(0);
+    await expect(topCard(top, "Critic's poster list 5")).toHaveCount(0);
+    expect((await site.requests('/api/lists_v2.php'))[0].rawQuery).toBe('id=2&type=&page=1');
+    await topCard(top, "Critic's photo list 9")
+      .getByRole('button', { name: "Critic's photo list 9" })
+      .click();
+    const details = pageWith(page, '.list-details-page');
+    await details.locator('.list-item-open').nth(1).click();
+    const photos = onTop(page).locator('[data-screen="PhotoDetails"]');
+    await expect(photos.locator('[data-arg="index"] dd')).toHaveText('1');
+    await expect(photos.locator('[data-arg="total"] dd')).toHaveText('2');
+
+    // The owner: own lists with the private ones marked, and an Edit button on each.
+    await logIn(page, 'critic');
+    top = await openTopList();
+    expect((await site.requests('/api/user-save-lists.php')).at(-1)!.rawQuery).toBe('id=2&type=&page=1');
+    const privateCard = topCard(top, "Critic's poster list 5");
+    await expect(privateCard.locator('.top-list-subtitle')).toHaveText('7Items ・  Private');
+    await privateCard.getByRole('button', { name: 'Edit' }).click();
+    const form = pageWith(page, '.list-form-page');
+    await expect(form.getByText('Edit list')).toBeVisible();
+    const field = form.getByRole('textbox', { name: 'List title' });
+    await expect(field).toHaveValue("Critic's poster list 5");
+    await expect(form.getByRole('checkbox', { name: 'Private' })).toBeChecked();
+    await expect(form.getByRole('button', { name: 'Publish' })).toBeDisabled();
+    await field.fill('Posters, renamed');
+    await form.getByRole('button', { name: 'Publish' }).click();
+    await expect(form).toHaveCount(0);
+    expect(await bodies(site, '/zh/api/create_new_list.php')).toEqual([
+      {
+        action: 'edit',
+        listId: '7017',
+        title: 'Posters, renamed',
+        visibility: 'private',
+        userId: '2',
+        listType: 'poster',
+      },
+    ]);
+    // The lists reload: the renamed list is still a poster list with its posters.
+    const renamed = topCard(top, 'Posters, renamed');
+    await expect(renamed.locator('.top-list-subtitle')).toHaveText('7Items ・  Private');
+  });
+
+  test('titles from the site show as text, and a count above the items it carries does no harm', async ({
+    page,
+    site,
+  }) => {
+    const hostile = '<img src=x onerror="document.title=1">&amp; "q"';
+    await site.override({
+      path: '/api/lists_v2.php',
+      query: { page: '1' },
+      body: JSON.stringify([
+        {
+          id: '9001',
+          title: hostile,
+          poster: '',
+          type: 'movie',
+          items: [
+            { id: '1001', poster: `${site.storageUrl}images/missing.png`, title: '<b>One</b>', year: '2021' },
+            { id: '1001', poster: '', title: 'Again', year: '2021', rating: '7.5' },
+          ],
+          itemsCounts: 40,
+          status: 'publish',
+          author: 10,
+          avatarUrl: '',
+          authorName: '<i>owner</i>',
+        },
+      ]),
+    });
+    await page.goto('/');
+    await waitForApp(page);
+    const grid = await openListsTab(page);
+    const hostileCard = card(grid, hostile);
+    await expect(hostileCard.locator('.all-lists-title')).toHaveText(hostile);
+    await expect(hostileCard.locator('.all-lists-count')).toHaveText('40Items');
+    await expect(hostileCard.locator('img[src="x"]')).toHaveCount(0);
+    await hostileCard.getByRole('button', { name: hostile }).click();
+    const details = pageWith(page, '.list-details-page');
+    await expect(details.locator('ion-title')).toHaveText(hostile);
+    await expect(details.locator('.list-item')).toHaveCount(2);
+    await expect(details.locator('.list-item-title').first()).toHaveText('  <b>One</b> (2021)');
+    await expect(details.locator('.list-item-rating')).toHaveText([' 7.5']);
+    // Two thumbnails and one grey slot in the owner bar.
+    await expect(details.locator('.list-owner-bar .lists-grey-box')).toHaveCount(1);
+    expect(await page.title()).not.toBe('1');
+  });
 });
