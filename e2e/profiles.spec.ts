@@ -119,6 +119,8 @@ test.describe('user profile', () => {
     await expect(profile.getByRole('tab', { name: /^Posters \d/ })).toBeVisible();
     await expect(profile.getByRole('tab', { name: 'Lists 12' })).toBeVisible();
     await expect(profile.locator('.poster-tile')).toHaveCount(10);
+    await profile.locator('.poster-tile').nth(2).click();
+    await expect(onTop(page).locator('.poster-details')).toBeVisible();
   });
 
   test('logged out: FOLLOW opens the login screen, sends nothing and keeps its label', async ({
@@ -212,5 +214,126 @@ test.describe('followers and following', () => {
     await page.goBack();
     await expect(onTop(page).locator('.user-items')).toBeVisible();
     await expect(other.getByRole('button', { name: 'FOLLOW', exact: true })).toBeVisible();
+  });
+});
+
+/** Drags a row sideways by `dx` pixels in small steps and lets go; only the distance decides. */
+async function swipe(page: Page, row: Locator, dx: number): Promise<void> {
+  // Hovering waits until the row stands still.
+  await row.hover();
+  const box = (await row.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + Math.min(box.height / 2, 60);
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx, y, { steps: 12 });
+  await page.mouse.up();
+}
+
+const dialog = (page: Page) => page.locator('ion-alert.delete-dialog');
+
+/** The in-theaters card of a movie and its subscribe label. */
+async function theaterLabel(page: Page, movieId: string): Promise<Locator> {
+  await bottomTab(page, 'Home').click();
+  await homeTab(page, 'In Theaters').click();
+  return page.locator(`.theater-card[data-movie-id="${movieId}"]`).getByText(/^SUBSCRIBED?$/);
+}
+
+test.describe('subscriptions', () => {
+  test('the badge counts new subscription posters; opening the screen stores the total and clears it', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await page.evaluate(() => localStorage.setItem('CapacitorStorage.subscriptionsPosters', '545'));
+    const profile = await ownProfile(page);
+    const entry = counter(profile, 'SUBSCRIPTIONS');
+    await expect(entry.locator('.count-badge')).toHaveText('5');
+    await expect(entry.locator('.count-badge')).toHaveAttribute('data-shape', 'circle');
+    await entry.click();
+    const screen = onTop(page).locator('.subscriptions-screen');
+    await expect(screen.getByRole('tab', { name: 'Posters' })).toHaveAttribute('aria-selected', 'true');
+    await expect(screen.locator('.subscriptions-posters .poster-tile')).toHaveCount(10);
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.subscriptionsPosters'))).toBe(
+      '550',
+    );
+    await screen.getByRole('button', { name: 'Back' }).click();
+    await expect(entry.locator('.count-badge')).toHaveCount(0);
+  });
+
+  test('each tab loads when first shown and keeps its list; a poster opens the viewer', async ({
+    page,
+    site,
+  }) => {
+    const profile = await ownProfile(page);
+    await counter(profile, 'SUBSCRIPTIONS').click();
+    const screen = onTop(page).locator('.subscriptions-screen');
+    await expect(screen.locator('.subscriptions-posters .poster-tile')).toHaveCount(10);
+    const asked = async () =>
+      (await site.requests('/api/subscriptions.php')).map((r) => new URLSearchParams(r.rawQuery).get('type'));
+    expect(await asked()).toEqual(['poster']);
+    await screen.getByRole('tab', { name: 'Trailers' }).click();
+    await expect(screen.locator('.subscription-trailer')).toHaveCount(10);
+    await screen.getByRole('tab', { name: 'Manage' }).click();
+    await expect(screen.locator('.subscription-movie')).toHaveCount(10);
+    await screen.getByRole('tab', { name: 'Posters' }).click();
+    await expect(screen.locator('.subscriptions-posters .poster-tile')).toHaveCount(10);
+    expect(await asked()).toEqual(['poster', 'trailer', 'movie']);
+
+    await screen.locator('.subscriptions-posters .poster-tile').first().click();
+    await expect(onTop(page).locator('.poster-details')).toBeVisible();
+  });
+
+  test('a swipe ends a subscription after DELETE; CANCEL keeps it; movie screens show SUBSCRIBE', async ({
+    page,
+    site,
+  }) => {
+    await ownProfile(page);
+    await expect(await theaterLabel(page, '1012')).toHaveText('SUBSCRIBED');
+    await bottomTab(page, 'Me').click();
+    const profile = page.locator('.root-stack-page[data-tab="3"] .user-profile');
+    await counter(profile, 'SUBSCRIPTIONS').click();
+    const screen = onTop(page).locator('.subscriptions-screen');
+    await screen.getByRole('tab', { name: 'Manage' }).click();
+    const row = screen.locator('.subscription-movie').filter({ has: page.locator('[data-movie-id="1012"]') });
+    await expect(row).toHaveCount(1);
+
+    await swipe(page, row, -300);
+    await expect(dialog(page)).toContainText('Are you sure you wish to delete this item?');
+    await dialog(page).getByRole('button', { name: 'CANCEL' }).click();
+    await expect(row).toHaveAttribute('data-swipe', 'idle');
+    const removals = async () =>
+      (await site.requests('/zh/api/like.php', 'POST'))
+        .map((r) => r.body)
+        .filter((b) => b.includes('remove'));
+    expect(await removals()).toEqual([]);
+
+    await swipe(page, row, 300);
+    await dialog(page).getByRole('button', { name: 'DELETE' }).click();
+    await expect(row).toHaveCount(0);
+    await expect(screen.locator('.subscription-movie')).toHaveCount(9);
+    await expect.poll(removals).toEqual(['{"wpfpaction":"remove","postid":"1012"}']);
+
+    await screen.getByRole('button', { name: 'Back' }).click();
+    await expect(await theaterLabel(page, '1012')).toHaveText('SUBSCRIBE');
+  });
+
+  test('a removal the site refuses puts the row back', async ({ page, site }) => {
+    const profile = await ownProfile(page);
+    await counter(profile, 'SUBSCRIPTIONS').click();
+    const screen = onTop(page).locator('.subscriptions-screen');
+    await screen.getByRole('tab', { name: 'Manage' }).click();
+    const rows = screen.locator('.subscription-movie');
+    await expect(rows).toHaveCount(10);
+    await site.override({ path: '/zh/api/like.php', method: 'POST', status: 500 });
+    const row = rows.filter({ has: page.locator('[data-movie-id="1011"]') });
+    await swipe(page, row, -300);
+    await dialog(page).getByRole('button', { name: 'DELETE' }).click();
+    await expect
+      .poll(async () => (await site.requests('/zh/api/like.php', 'POST')).map((r) => r.body))
+      .toContain('{"wpfpaction":"remove","postid":"1011"}');
+    await expect(row).toHaveCount(1);
+    await expect(rows.nth(1).locator('[data-movie-id]')).toHaveAttribute('data-movie-id', '1011');
+    await screen.getByRole('button', { name: 'Back' }).click();
+    await expect(await theaterLabel(page, '1011')).toHaveText('SUBSCRIBED');
   });
 });

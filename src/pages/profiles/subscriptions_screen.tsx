@@ -14,6 +14,8 @@ import { readStoredUserId } from '../../utils/require_login';
 import { TabContainerState } from '../../utils/tab_controller';
 import { useScreenState } from '../../utils/use_state_class';
 import { CircularProgress } from '../../widget/circular_progress';
+import { confirmDelete } from '../../widget/delete_dialog';
+import { DismissibleRow } from '../../widget/dismissible_row';
 import { MovieCard } from '../../widget/movie_card';
 import { NetworkImage } from '../../widget/network_image';
 import { PagedRefresher, PagedTail, usePagedListScroll } from '../../widget/paged_list_view';
@@ -171,9 +173,16 @@ export function SubscriptionsMoviesList({ type }: { type: string }): ReactElemen
       ) : (
         <div className="subscription-movies">
           {list.items.map((movie: Movie, i) => (
-            <div key={movie.id ?? `i${i}`} className="subscription-movie" data-delete-label={s.app_delete}>
+            <DismissibleRow
+              key={movie.id ?? `i${i}`}
+              className="subscription-movie"
+              enabled={movie.id !== null}
+              label={s.app_delete}
+              confirm={() => confirmDelete(s)}
+              onDismissed={() => void state.endSubscription(movie)}
+            >
               <MovieCard movie={movie} onTap={() => void openFromList(movie, () => state.setState())} />
-            </div>
+            </DismissibleRow>
           ))}
           <PagedTail row={list.tail('spinner')} spinner={spinner()} />
         </div>
