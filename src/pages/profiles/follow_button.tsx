@@ -19,7 +19,7 @@ export function FollowButton({ isFollowing, sending, onTap, userName }: FollowBu
       class="follow-button"
       disabled={sending}
       aria-description={userName ?? undefined}
-      style={{ '--border-radius': '25px' } as CSSProperties}
+      style={{ '--border-radius': '25px', height: 44, margin: 0 } as CSSProperties}
       onClick={(e) => {
         e.stopPropagation();
         if (!sending) onTap();
