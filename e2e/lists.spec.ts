@@ -24,7 +24,7 @@ async function logIn(page: Page, username = 'sample', password = `${username}-pa
   await form.getByRole('textbox', { name: 'Username' }).fill(username);
   await form.getByLabel('Passwords').fill(password);
   await form.getByRole('button', { name: 'Login' }).click();
-  await expect(page.locator('.own-profile')).toBeVisible();
+  await expect(page.locator('.root-stack-page[data-tab="3"] .user-profile')).toBeVisible();
   await tab(page, 'Home').click();
 }
 
@@ -272,10 +272,8 @@ test.describe('user lists', () => {
     await expect(rows).toHaveCount(4);
 
     await bar.click();
-    const profile = onTop(page);
-    await expect(profile.locator('[data-screen="UserProfile"]')).toBeVisible();
-    await expect(profile.locator('[data-arg="userId"] dd')).toHaveText('10');
-    await expect(profile.locator('[data-arg="isMe"] dd')).toHaveText('false');
+    const profile = pageWith(page, '.user-profile[data-user-id="10"]');
+    await expect(profile.locator('.profile-name')).toHaveText('Priya Haddad');
     await profile.getByRole('button', { name: 'Back' }).click();
 
     const itemId = (await rows.nth(1).locator('.list-item-open').getAttribute('data-item-id'))!;
