@@ -132,6 +132,128 @@ test.describe('poster grids and viewer', () => {
     expect(new Set(tags).size).toBe(tags.length);
     expect(tags).toContain(`${ids[39]}movie`);
   });
+
+  test('a 1000-poster grid keeps a bounded number of tiles in the DOM and no poster twice', async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    const grid = await openPostersTab(page);
+    const count = grid.locator('.waterfall-grid');
+    // Scroll to the end again and again, as a user would, until the feed's 1000 posters are in.
+    const itemCount = async () => Number(await count.getAttribute('data-item-count'));
+    const toEnd = () =>
+      grid.evaluate(async (el) => {
+        const s = await (el as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+        s.scrollTop = s.scrollHeight;
+      });
+    let n = await itemCount();
+    while (n < 1000) {
+      const before = n;
+      await expect
+        .poll(async () => {
+          await toEnd();
+          return itemCount();
+        })
+        .toBeGreaterThan(before);
+      n = await itemCount();
+      expect(await grid.locator('.waterfall-cell').count()).toBeLessThan(80);
+    }
+    // Past the end an empty page ends paging: the thousand posters without a tail.
+    await expect
+      .poll(async () => {
+        await toEnd();
+        return itemCount();
+      })
+      .toBe(1000);
+    await expect(grid.locator('.poster-grid-tail')).toHaveCount(0);
+    const tags = await builtTags(grid);
+    expect(tags.length).toBeGreaterThan(4);
+    expect(new Set(tags).size).toBe(tags.length);
+    // The tiles have the posters' own heights.
+    const heights = await grid
+      .locator('.poster-tile .network-image')
+      .evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().height)));
+    expect(new Set(heights).size).toBeGreaterThan(2);
+  });
+
+  test('a failed download says so: a 500, a dropped connection and an HTML page', async ({ page, site }) => {
+    const grid = await openPostersTab(page);
+    await grid.locator('.poster-tile').first().click();
+    const v = viewer(page);
+    const id = (await v.getAttribute('data-poster-id'))!;
+    const path = `/images/poster/${id}.png`;
+    for (const o of [
+      { path, status: 500, times: 1 },
+      { path, drop: true, times: 1 },
+      { path, body: '<html>maintenance</html>', contentType: 'text/html; charset=UTF-8', times: 1 },
+    ]) {
+      await site.override(o);
+      await v.getByRole('button', { name: 'Download' }).click();
+      await page.getByRole('menuitem', { name: 'FULL' }).click();
+      await expect(snackBar(page).last()).toContainText('Download Failed');
+      await snackBar(page)
+        .last()
+        .evaluate((t) => (t as HTMLElement & { dismiss(): Promise<void> }).dismiss());
+      await expect(snackBar(page)).toHaveCount(0);
+    }
+    // MEDIUM asks the address with its resize part.
+    const downloaded = page.waitForEvent('download');
+    await v.getByRole('button', { name: 'Download' }).click();
+    await page.getByRole('menuitem', { name: 'MEDIUM' }).click();
+    expect((await downloaded).suggestedFilename()).toBe(`poster-${id}.png`);
+    await expect(snackBar(page)).toContainText('Download Success');
+    const medium = (await site.requests(path, 'GET')).map((r) => r.rawQuery);
+    expect(medium).toContain('x-oss-process=image/resize,w_300');
+  });
+
+  test("the movie's posters: a counter title, View Full, share hands a file, a like without login opens the login", async ({
+    page,
+    site,
+  }) => {
+    await page.goto('/');
+    await page.locator('.home-screen').getByRole('tab', { name: 'In Theaters', exact: true }).click();
+    await page.locator('.theater-card[data-movie-id="1001"] .theater-row').click();
+    await page.locator('.nav-page:not([inert]) .movie-all-posters').click();
+    const screen = page.locator('.nav-page:not([inert]) .movie-posters-page');
+    await expect(screen.locator('ion-title')).toHaveText('Posters');
+    await expect(screen.locator('.poster-tile').first()).toBeVisible();
+    await expect(screen.locator('.poster-tile').first()).toHaveAttribute(
+      'data-hero-tag',
+      /^\d+moviePosters$/,
+    );
+    await screen.locator('.poster-tile').nth(1).click();
+    const v = viewer(page);
+    await expect(v.locator('.viewer-title')).toHaveText('2 / 60');
+    const img = v.locator('.swiper-slide-active img');
+    await expect(img).toHaveAttribute('src', /\?x-oss-process=/);
+    await v.getByRole('button', { name: 'View Full' }).click();
+    await expect(img).not.toHaveAttribute('src', /\?x-oss/);
+
+    const shared = page.waitForEvent('download');
+    await v.getByRole('button', { name: 'Share' }).click();
+    expect((await shared).suggestedFilename()).toMatch(/^poster-\d+\.png$/);
+
+    const likes = await v.locator('.like-count').textContent();
+    await v.getByRole('button', { name: 'Like' }).click();
+    await expect(
+      page.locator('.nav-page:not([inert])').last().getByRole('button', { name: 'Login' }),
+    ).toBeVisible();
+    await page.goBack();
+    await expect(v.locator('.like-count')).toHaveText(likes!);
+    expect(await site.requests('/zh/api/like.php', 'POST')).toHaveLength(0);
+
+    // The movie button opens the poster's movie; back, and back to the grid.
+    await v.getByRole('button', { name: 'Movie' }).click();
+    await expect(page.locator('.nav-page:not([inert]) .movie-details-title')).toHaveText(/./);
+    await page.goBack();
+    await page.goBack();
+    await expect(screen).toBeVisible();
+    await screen.getByRole('button', { name: 'Upload' }).click();
+    await expect(page.locator('.nav-page:not([inert]) .upload-frame')).toHaveAttribute(
+      'src',
+      /movie_id=1001$/,
+    );
+  });
 });
 
 async function titleOf(site: SampleSite, id: string): Promise<string | undefined> {
