@@ -47,6 +47,8 @@ const IOS_APP = 'ios/App/App';
 
 /** The folder the self-update downloads into, under the app's external files directory. */
 const UPDATE_FOLDER = ['external-files-path', 'Download/'];
+/** The cache folder the share sheet copies an image into before handing it to another app. */
+const SHARED_IMAGES = ['cache-path', 'shared-images/'];
 
 /**
  * Every file provider and the folders it may hand to other apps. The file opener's gives the update
@@ -54,7 +56,7 @@ const UPDATE_FOLDER = ['external-files-path', 'Download/'];
  * narrow folder here for each feature that hands files out.
  */
 const PROVIDERS: Record<string, string[][]> = {
-  'androidx.core.content.FileProvider': [UPDATE_FOLDER],
+  'androidx.core.content.FileProvider': [UPDATE_FOLDER, SHARED_IMAGES],
   'com.ryltsov.alex.plugins.file.opener.FileOpenerProvider': [UPDATE_FOLDER],
 };
 

@@ -2,7 +2,22 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { pngFile } from './image_download';
 import { WebGallery } from './gallery';
-import { WebShareSheet } from './share_sheet';
+import { CapacitorShareSheet, SHARED_IMAGES_FOLDER, WebShareSheet } from './share_sheet';
+
+const native = vi.hoisted(() => ({ calls: [] as [string, unknown][] }));
+vi.mock('@capacitor/filesystem', () => ({
+  Directory: { Cache: 'CACHE' },
+  Filesystem: {
+    mkdir: async (o: unknown) => void native.calls.push(['mkdir', o]),
+    copy: async (o: { to: string }) => {
+      native.calls.push(['copy', o]);
+      return { uri: `file:///cache/${o.to}` };
+    },
+  },
+}));
+vi.mock('@capacitor/share', () => ({
+  Share: { share: async (o: unknown) => void native.calls.push(['share', o]) },
+}));
 
 const options = {
   dialogTitle: 'Share Poster',
@@ -51,6 +66,36 @@ describe('WebShareSheet', () => {
       },
     });
     await expect(closed.shareImage(pngFile(), options)).resolves.toBeUndefined();
+  });
+});
+
+describe('CapacitorShareSheet', () => {
+  it('shares a copy in the one cache folder the file provider serves, under the app-made name', async () => {
+    native.calls.length = 0;
+    await new CapacitorShareSheet().shareImage(
+      { path: 'file:///data/cache/image-abc-1', mimeType: 'image/jpeg', size: 3 },
+      options,
+    );
+    expect(native.calls).toEqual([
+      ['mkdir', { path: SHARED_IMAGES_FOLDER, directory: 'CACHE', recursive: true }],
+      [
+        'copy',
+        {
+          from: 'file:///data/cache/image-abc-1',
+          to: 'shared-images/poster-20001.jpg',
+          toDirectory: 'CACHE',
+        },
+      ],
+      [
+        'share',
+        {
+          files: ['file:///cache/shared-images/poster-20001.jpg'],
+          title: 'Share Poster',
+          text: '',
+          dialogTitle: 'Share Poster',
+        },
+      ],
+    ]);
   });
 });
 

@@ -2,6 +2,7 @@
 // Browser: the Web Share API with the file where the browser can share files, else the file is offered
 // as a download. Test double: RecordingShareSheet.
 import { Capacitor } from '@capacitor/core';
+import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
 import { offerDownload } from './browser_download';
 import { imageFileName, type ImageFile } from './image_file';
@@ -45,10 +46,22 @@ export class WebShareSheet implements ShareSheet {
   }
 }
 
+/**
+ * The cache folder shared images are copied into: the only cache folder Android's file provider may hand
+ * to another app, and the copy carries the app-made name.
+ */
+export const SHARED_IMAGES_FOLDER = 'shared-images';
+
 export class CapacitorShareSheet implements ShareSheet {
   async shareImage(file: ImageFile, o: ShareImageOptions): Promise<void> {
     if (!file.path) throw new Error('no local image file to share');
-    await Share.share({ files: [file.path], title: o.subject, text: o.text, dialogTitle: o.dialogTitle });
+    const name = imageFileName(o.prefix, o.id, file.mimeType);
+    const to = `${SHARED_IMAGES_FOLDER}/${name}`;
+    await Filesystem.mkdir({ path: SHARED_IMAGES_FOLDER, directory: Directory.Cache, recursive: true }).catch(
+      () => undefined, // already there
+    );
+    const { uri } = await Filesystem.copy({ from: file.path, to, toDirectory: Directory.Cache });
+    await Share.share({ files: [uri], title: o.subject, text: o.text, dialogTitle: o.dialogTitle });
   }
 }
 
