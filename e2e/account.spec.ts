@@ -1,4 +1,4 @@
-import { test, expect, waitForApp } from './fixtures';
+import { atRest, expect, test, waitForApp } from './fixtures';
 import type { Page } from '@playwright/test';
 
 const tab = (page: Page, name: string) =>
@@ -144,7 +144,7 @@ test('switches the language in Settings at once and keeps it across a restart', 
   // Closing the dialog without a choice changes nothing.
   await settings.getByRole('button', { name: 'Setting Language' }).click();
   await expect(page.locator('ion-alert').getByRole('button', { name: 'English' })).toBeVisible();
-  await page.waitForTimeout(400);
+  await atRest(page.locator('ion-alert .alert-wrapper'));
   await page.mouse.click(5, 5);
   await expect(page.locator('ion-alert')).toHaveCount(0);
   await expect(settings.getByRole('button', { name: 'Setting Language' })).toBeVisible();

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { atRest, expect, Finger, settled, test } from './fixtures';
 
 const homeTab = (page: Page, name: string) =>
   page.locator('.home-screen').getByRole('tab', { name, exact: true });
@@ -44,36 +44,16 @@ async function fillLogin(page: Page): Promise<void> {
 
 /** The drawer's top edge, once it has come to rest. */
 async function restingTop(drawer: Locator): Promise<number> {
-  let last = -1;
-  for (let i = 0; i < 20; i++) {
-    const y = (await drawer.boundingBox())!.y;
-    if (Math.abs(y - last) < 0.5) return y;
-    last = y;
-    await drawer.page().waitForTimeout(100);
-  }
-  return last;
+  return (await atRest(drawer)).y;
 }
 
-/**
- * A quick finger movement of `dy` pixels that lets go at once. Sent from inside the page, so the
- * moment of release does not depend on how busy the test machine is.
- */
-async function fling(target: Locator, dy: number): Promise<void> {
-  await target.evaluate(async (el, dy) => {
-    const r = el.getBoundingClientRect();
-    const x = r.left + r.width / 2;
-    const y = r.top + r.height / 2;
-    const at = (type: string, clientY: number) =>
-      el.dispatchEvent(
-        new PointerEvent(type, { bubbles: true, pointerId: 7, pointerType: 'touch', clientX: x, clientY }),
-      );
-    at('pointerdown', y);
-    for (let i = 1; i <= 4; i++) {
-      await new Promise((done) => setTimeout(done, 10));
-      at('pointermove', y + (dy * i) / 4);
-    }
-    at('pointerup', y + dy);
-  }, dy);
+/** A quick finger movement of `dy` pixels on the handle that lets go at once: 40 ms in four moves. */
+async function fling(page: Page, drawer: Locator, dy: number): Promise<void> {
+  const box = await atRest(drawer.locator('.comment-drawer-handle'));
+  const finger = await Finger.of(page);
+  await finger.down(box.x + box.width / 2, box.y + box.height / 2);
+  await finger.moveTo(box.x + box.width / 2, box.y + box.height / 2 + dy, { steps: 4, stepMs: 10 });
+  await finger.up();
 }
 
 async function scrollListToEnd(list: Locator): Promise<void> {
@@ -106,27 +86,23 @@ test.describe('comment drawer', () => {
     page,
   }) => {
     const drawer = await openDetails(page, '1001');
-    const handle = (await drawer.locator('.comment-drawer-handle').boundingBox())!;
+    const handle = await atRest(drawer.locator('.comment-drawer-handle'));
     const x = handle.x + handle.width / 2;
     const y = handle.y + handle.height / 2;
 
-    await page.mouse.move(x, y);
-    await page.mouse.down();
-    for (let i = 1; i <= 20; i++) {
-      await page.mouse.move(x, y - i * 30);
-      await page.waitForTimeout(30);
-    }
-    // The panel follows the finger, then the finger rests before letting go.
-    expect((await drawer.boundingBox())!.y).toBeLessThan(400);
-    await page.waitForTimeout(200);
-    await page.mouse.up();
+    // 600 px up over 600 ms: the panel follows the finger; the finger rests 200 ms before letting go.
+    const finger = await Finger.of(page);
+    await finger.down(x, y);
+    await finger.moveTo(x, y - 600, { steps: 20, stepMs: 30 });
+    await expect.poll(async () => (await drawer.boundingBox())!.y).toBeLessThan(400);
+    await finger.up(200);
     await expect(drawer).toHaveAttribute('data-open', 'false');
     expect(await restingTop(drawer)).toBeCloseTo(SCREEN * 0.9, 0);
 
-    await fling(drawer.locator('.comment-drawer-handle'), -150);
+    await fling(page, drawer, -150);
     await expect(drawer).toHaveAttribute('data-open', 'true');
     expect(await restingTop(drawer)).toBeCloseTo(SCREEN * 0.1, 0);
-    await fling(drawer.locator('.comment-drawer-handle'), 200);
+    await fling(page, drawer, 200);
     await expect(drawer).toHaveAttribute('data-open', 'false');
   });
 
@@ -135,7 +111,7 @@ test.describe('comment drawer', () => {
   }) => {
     const drawer = await openDetails(page, '1001');
     await expect(drawer).toHaveCSS('transition', /transform 0\.25s ease-out/);
-    const box = (await drawer.boundingBox())!;
+    const box = await atRest(drawer);
     await page.mouse.move(box.x + 200, box.y + 60);
     await page.mouse.wheel(0, 120);
     await expect(drawer).toHaveAttribute('data-open', 'true');
@@ -177,7 +153,7 @@ test.describe('comment thread', () => {
     await scrollListToEnd(list);
     await expect(list.locator('.comment-last-row')).toHaveText('No More Comments');
     await scrollListToEnd(list);
-    await page.waitForTimeout(300);
+    await settled(page);
     const pages = (await site.requests('/api/comments.php', 'GET')).map((r) => r.rawQuery);
     expect(pages).toEqual(['post=1001&page=1', 'post=1001&page=2', 'post=1001&page=3', 'post=1001&page=4']);
     await expect(list.locator(':scope > .comment-row')).toHaveCount(27);

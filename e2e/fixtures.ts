@@ -1,4 +1,4 @@
-import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { test as base, expect, type CDPSession, type Locator, type Page } from '@playwright/test';
 import type { LoggedRequest, Override } from '../sample-site/control';
 import { Guard } from './guard';
 // @ts-expect-error plain ESM helper shared with the scripts
@@ -79,7 +79,112 @@ export async function pullToRefresh(page: Page, list: Locator): Promise<void> {
   await page.mouse.up();
 }
 
+/**
+ * Waits until the page has nothing left to do: none of its own reads in flight and its event loop
+ * idle across a frame. Checks that something did NOT happen (no request, no page pushed) run after
+ * it. Timers the app sets on purpose (a debounce, a bar that goes after 2 s) are not waited for.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const w = window as unknown as { __readsInFlight?: number };
+    const idle = () =>
+      new Promise<void>((done) => requestAnimationFrame(() => requestIdleCallback(() => done())));
+    for (;;) {
+      await idle();
+      if ((w.__readsInFlight ?? 0) > 0) continue;
+      await idle();
+      if ((w.__readsInFlight ?? 0) === 0) return;
+    }
+  });
+}
+
+/** Resolves once `el`, and every box it sits in, runs no animation or transition. Returns its box. */
+export async function atRest(el: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  await expect
+    .poll(() =>
+      el.evaluate((node) => {
+        let running = 0;
+        for (let n: Node | null = node; n; n = n.parentNode ?? (n as ShadowRoot).host ?? null) {
+          if (n instanceof Element)
+            running += n.getAnimations().filter((a) => a.playState === 'running').length;
+        }
+        return running;
+      }),
+    )
+    .toBe(0);
+  return (await el.boundingBox())!;
+}
+
+/**
+ * One finger on the touch screen. Every event carries its own time, spaced as the gesture says, so
+ * a page that measures speed from the events' time stamps sees the same gesture however busy the
+ * machine that sends them is.
+ */
+export class Finger {
+  private at = Date.now();
+  private x = 0;
+  private y = 0;
+
+  private constructor(private readonly cdp: CDPSession) {}
+
+  static async of(page: Page): Promise<Finger> {
+    return new Finger(await page.context().newCDPSession(page));
+  }
+
+  async down(x: number, y: number): Promise<void> {
+    this.at = Math.max(this.at, Date.now());
+    [this.x, this.y] = [x, y];
+    await this.send('touchStart', [{ x, y, id: 1 }]);
+  }
+
+  /** Moves in `steps` even steps, `stepMs` apart. */
+  async moveTo(x: number, y: number, { steps = 1, stepMs = 16 } = {}): Promise<void> {
+    const [x0, y0] = [this.x, this.y];
+    for (let i = 1; i <= steps; i++) {
+      this.at += stepMs;
+      await this.send('touchMove', [
+        { x: x0 + ((x - x0) * i) / steps, y: y0 + ((y - y0) * i) / steps, id: 1 },
+      ]);
+    }
+    [this.x, this.y] = [x, y];
+  }
+
+  /** Lifts the finger `afterMs` after its last event: a finger that rested first lifts with no speed. */
+  async up(afterMs = 0): Promise<void> {
+    this.at += afterMs;
+    await this.send('touchEnd', []);
+  }
+
+  private async send(
+    type: 'touchStart' | 'touchMove' | 'touchEnd',
+    touchPoints: { x: number; y: number; id: number }[],
+  ): Promise<void> {
+    await this.cdp.send('Input.dispatchTouchEvent', { type, touchPoints, timestamp: this.at / 1000 });
+  }
+}
+
 export const test = base.extend<{ site: SampleSite; guard: Guard }>({
+  page: async ({ page }, use) => {
+    // Counts the page's reads still on their way (the answer or its body), for `settled`.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __readsInFlight: number };
+      w.__readsInFlight = 0;
+      const tracked = <A extends unknown[], R>(fn: (...a: A) => Promise<R>) =>
+        async function (this: unknown, ...args: A): Promise<R> {
+          w.__readsInFlight++;
+          try {
+            return await fn.apply(this, args);
+          } finally {
+            w.__readsInFlight--;
+          }
+        };
+      window.fetch = tracked(window.fetch.bind(window));
+      for (const m of ['arrayBuffer', 'blob', 'json', 'text'] as const) {
+        Response.prototype[m] = tracked(Response.prototype[m] as () => Promise<unknown>) as never;
+      }
+    });
+    await use(page);
+  },
   // Every test starts from a fresh site, also those that never touch it.
   site: [
     // eslint-disable-next-line no-empty-pattern

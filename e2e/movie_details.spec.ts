@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, type SampleSite } from './fixtures';
+import { expect, settled, test, type SampleSite } from './fixtures';
 
 const homeTab = (page: Page, name: string) =>
   page.locator('.home-screen').getByRole('tab', { name, exact: true });
@@ -135,11 +135,24 @@ test.describe('movie details', () => {
     site,
   }) => {
     await site.override({ path: '/api/movie_details.php', delayMs: 1500 });
+    // Whether the details were shown when the drawer first appeared.
+    await page.addInitScript(() => {
+      const w = window as unknown as { drawerWithDetails?: boolean };
+      new MutationObserver(() => {
+        if (
+          w.drawerWithDetails === undefined &&
+          document.querySelector('.movie-details-page .comment-drawer')
+        )
+          w.drawerWithDetails = document.querySelector('.movie-details-page .movie-info') !== null;
+      }).observe(document, { subtree: true, childList: true });
+    });
     const d = await openDetails(page, '1001');
     await expect.poll(async () => (await site.requests('/zh/api/count.php', 'GET')).length).toBe(1);
-    await page.waitForTimeout(500);
-    await expect(d.locator('.comment-drawer')).toHaveCount(0);
+    await expect(d.locator('.movie-details-content [role="progressbar"]')).toBeVisible();
     await expect(d.locator('.comment-drawer')).toHaveCount(1, { timeout: 5000 });
+    expect(
+      await page.evaluate(() => (window as unknown as { drawerWithDetails?: boolean }).drawerWithDetails),
+    ).toBe(true);
   });
 
   test('the posters strip asks page 2 only at its very end; a first page of 9 ends paging', async ({
@@ -153,7 +166,7 @@ test.describe('movie details', () => {
       el.scrollLeft = el.scrollWidth - el.clientWidth - 40;
       el.dispatchEvent(new Event('scroll'));
     });
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(await site.requests('/api/posters.php', 'GET')).toHaveLength(1);
     await scrollStripToEnd(strip);
     await expect(d.locator('.poster-tile')).toHaveCount(20);
@@ -179,7 +192,7 @@ test.describe('movie details', () => {
     await expect(d2.locator('.poster-tile')).toHaveCount(9);
     await expect(d2.locator('.poster-tile-spinner')).toHaveCount(0);
     await scrollStripToEnd(d2.locator('.movie-posters-strip'));
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(
       (await site.requests('/api/posters.php', 'GET')).filter((r) => r.query.id === '1002'),
     ).toHaveLength(1);

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, pullToRefresh, type LoggedRequest, type SampleSite } from './fixtures';
+import { expect, pullToRefresh, settled, test, type LoggedRequest, type SampleSite } from './fixtures';
 
 const homeTab = (page: Page, name: string) =>
   page.locator('.home-screen').getByRole('tab', { name, exact: true });
@@ -17,7 +17,6 @@ async function scrollToEnd(scroller: Locator): Promise<void> {
   });
 }
 
-/** Drags the list down from its top, as a finger would. */
 /** Opens a Home sub-tab and waits until its page has slid fully into view. */
 async function openHomeTab(page: Page, index: number): Promise<void> {
   await page.locator('.home-screen').getByRole('tab').nth(index).click();
@@ -108,7 +107,7 @@ test.describe('in theaters and coming soon', () => {
     await expect(cards.nth(1).locator('.theater-plot')).toHaveCount(0);
     const pagesBefore = await page.locator('.nav-page').count();
     await cards.nth(0).locator('.theater-plot').click();
-    await page.waitForTimeout(400);
+    await settled(page);
     expect(await page.locator('.nav-page').count()).toBe(pagesBefore);
   });
 
@@ -284,10 +283,12 @@ test.describe('movie search', () => {
   }
 
   test('one request per burst of typing, 600 ms after the last key', async ({ page, site }) => {
+    // The page's timers run on a clock the test can move on.
+    await page.clock.install();
     const field = await openSearch(page);
     await field.pressSequentially('silent harbor', { delay: 80 });
+    // Shown only after the last key's 600 ms: a search sent for an earlier key came before it.
     await expect(page.locator('.search-results .movie-card').first()).toBeVisible();
-    await page.waitForTimeout(800);
     let searches = await reads(site, '/api/search.php');
     expect(searches.map((r) => r.query.q)).toEqual(['silent harbor']);
     const sent = searches[0].time;
@@ -300,7 +301,8 @@ test.describe('movie search', () => {
 
     // Clearing the field keeps the last results and sends nothing.
     await field.fill('');
-    await page.waitForTimeout(900);
+    await page.clock.runFor(900);
+    await settled(page);
     expect(await reads(site, '/api/search.php')).toHaveLength(2);
   });
 
@@ -421,8 +423,8 @@ test.describe('category browser', () => {
     await chip(page, 'genre', 'War').click();
     const list = page.locator('.category-list');
     await expect(list.locator('.movie-card').first()).toBeVisible();
-    // Let the slow first answer arrive.
-    await page.waitForTimeout(1800);
+    // The slow first answer arrives and is handled.
+    await settled(page);
     const genres = await list.locator('.movie-card-row[data-row="app_genre"]').allTextContents();
     expect(genres.length).toBeGreaterThan(0);
     for (const g of genres) expect(g).toContain('War');

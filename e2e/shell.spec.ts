@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { expect, Finger, settled, test } from './fixtures';
 
 const bar = (page: Page) => page.locator('nav.bottom-bar');
 const barItem = (page: Page, label: string) => bar(page).getByRole('button', { name: label, exact: true });
@@ -60,7 +60,7 @@ test('a tab switch never reloads a tab and keeps its scroll position', async ({ 
   await page.goto('/');
   // The Trailers tab is built at start, before it is opened: its first page is asked once.
   await expect.poll(async () => (await site.requests('/api/trailers.php')).length).toBe(1);
-  await page.waitForLoadState('networkidle');
+  await settled(page);
   const before = (await site.log()).length;
 
   await barItem(page, 'Trailers').click();
@@ -77,7 +77,7 @@ test('a tab switch never reloads a tab and keeps its scroll position', async ({ 
   await expect(list).toBeVisible();
   expect(await scrollTop(list)).toBe(400);
 
-  await page.waitForLoadState('networkidle');
+  await settled(page);
   const after = await site.log();
   // Nothing was asked again (trailer images may come late, but no read of the site repeats).
   const reads = after
@@ -130,18 +130,13 @@ test('a sub-tab that is still sliding in ends up shown whatever else scrolls the
 test('a sideways swipe of the Home view changes the sub-tab; a small drag does not', async ({ page }) => {
   await page.goto('/');
   await expect(homeTabs(page).first()).toHaveAttribute('aria-selected', 'true');
-  const cdp = await page.context().newCDPSession(page);
+  const finger = await Finger.of(page);
+  // The finger rests before it lets go, so the view ends on the page nearest to where it was
+  // dragged: a fling's reach is the browser's and, on a busy machine, not even the same each time.
   const drag = async (x0: number, x1: number) => {
-    const y = 600;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y, id: 1 }] });
-    for (let k = 1; k <= 8; k++) {
-      await cdp.send('Input.dispatchTouchEvent', {
-        type: 'touchMove',
-        touchPoints: [{ x: x0 + ((x1 - x0) * k) / 8, y, id: 1 }],
-      });
-      await page.waitForTimeout(16);
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await finger.down(x0, 600);
+    await finger.moveTo(x1, 600, { steps: 8, stepMs: 16 });
+    await finger.up(300);
   };
   await drag(350, 50);
   await expect.poll(() => homeView(page)).toEqual({ pos: 1, selected: 1 });
@@ -149,8 +144,18 @@ test('a sideways swipe of the Home view changes the sub-tab; a small drag does n
   await expect.poll(() => homeView(page)).toEqual({ pos: 2, selected: 2 });
   await drag(50, 350);
   await expect.poll(() => homeView(page)).toEqual({ pos: 1, selected: 1 });
+  // The view moves with the finger and snaps back once it lets go.
+  await page.locator('.home-screen .tab-view').evaluate((view) => {
+    const w = window as unknown as { snappedBack: Promise<unknown> };
+    w.snappedBack = new Promise((done) =>
+      view.addEventListener('touchend', () => view.addEventListener('scrollend', done, { once: true }), {
+        once: true,
+      }),
+    );
+  });
   await drag(200, 230);
-  await page.waitForTimeout(500);
+  await page.evaluate(() => (window as unknown as { snappedBack: Promise<unknown> }).snappedBack);
+  await settled(page);
   expect(await homeView(page)).toEqual({ pos: 1, selected: 1 });
 });
 
@@ -263,14 +268,14 @@ test('Home sub-tabs other than Popular load once and keep their state across sub
       page.locator(`.home-screen [role="tabpanel"]:nth-child(${i + 1}) > *`).first(),
     ).toBeAttached();
   }
-  await page.waitForLoadState('networkidle');
+  await settled(page);
   const before = (await site.log()).length;
 
   for (const i of [2, 1, 4, 3, 1]) {
     await homeTabs(page).nth(i).click();
     await expect(homeTabs(page).nth(i)).toHaveAttribute('aria-selected', 'true');
   }
-  await page.waitForLoadState('networkidle');
+  await settled(page);
   const reads = (await site.log()).slice(before).filter((r) => /^\/(zh\/)?api\//.test(r.path));
   expect(reads).toEqual([]);
 });

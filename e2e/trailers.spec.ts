@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, pullToRefresh, test, waitForApp, type SampleSite } from './fixtures';
+import { atRest, expect, pullToRefresh, settled, test, waitForApp, type SampleSite } from './fixtures';
 
 // The sample site serves its 100 trailers newest first, 10 a page; trailer 5100 belongs to a movie with
 // the trailers 5020, 5060 and 5100 (in that order in the movie's video list).
@@ -169,7 +169,6 @@ test.describe('trailer feed', () => {
   });
 });
 
-/** Drags the list down from its top with the mouse, as a finger would. */
 const player = (page: Page) => page.locator('.video-player');
 const videoTime = (page: Page) =>
   page.locator('.video-player video').evaluate((v: HTMLVideoElement) => v.currentTime);
@@ -179,16 +178,7 @@ async function openFirstTrailer(page: Page): Promise<void> {
   await cards(page).first().click();
   await expect(page.locator('.trailer-detail')).toBeVisible();
   // The page slides in; drags over the picture need it to have come to rest.
-  const top = () => page.locator('.video-gestures').evaluate((el) => el.getBoundingClientRect().top);
-  let last = NaN;
-  await expect
-    .poll(async () => {
-      const now = await top();
-      const still = now === last;
-      last = now;
-      return still;
-    })
-    .toBe(true);
+  await atRest(page.locator('.video-gestures'));
 }
 
 test.describe('trailer player', () => {
@@ -203,9 +193,7 @@ test.describe('trailer player', () => {
     await page.getByRole('button', { name: 'Pause' }).click();
     await expect(player(page)).toHaveAttribute('data-status', 'paused');
     await expect(page.locator('.video-center')).toBeVisible();
-    const pausedAt = await videoTime(page);
-    await page.waitForTimeout(300);
-    expect(await videoTime(page)).toBe(pausedAt);
+    expect(await page.locator('.video-player video').evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
 
     // Scrubbing on the progress bar.
     const progress = page.getByRole('slider', { name: 'Progress' });
@@ -442,7 +430,8 @@ test.describe('trailer player platform', () => {
     await page.locator('.trailer-movie-card').click();
     await expect(page.locator('.movie-details-page')).toBeVisible();
     await page.setViewportSize({ width: 915, height: 412 });
-    await page.waitForTimeout(200);
+    await page.waitForFunction(() => matchMedia('(orientation: landscape)').matches);
+    await settled(page);
     await expect(player(page)).toHaveAttribute('data-fullscreen', 'false');
     // The back closes the details page, not a full screen of the covered player.
     await page.goBack();

@@ -1,7 +1,7 @@
 // The self-update flow, in the copy of the app that reports Android (served under /android/), against the
 // sample site's version record (1.1.0; the build reports 1.0.0 as installed) and update package.
-import { test, expect, waitForApp, type SampleSite } from './fixtures';
-import type { Page } from '@playwright/test';
+import { atRest, expect, settled, test, waitForApp, type SampleSite } from './fixtures';
+import type { Page, Request } from '@playwright/test';
 
 const ANDROID = 'android/';
 const PACKAGE = '/app/quorva1.1.0.apk';
@@ -69,8 +69,11 @@ test('offers the newer version in a dialog a tap outside does not close; ignorin
   const dialog = updateDialog(page);
   await expect(dialog.getByText('Update available')).toBeVisible();
   await expect(dialog.getByText('1.1.0')).toBeVisible();
+  await atRest(dialog.locator('.alert-wrapper'));
   await page.mouse.click(5, 5);
-  await page.waitForTimeout(300);
+  // A dialog that started to close would still be leaving, or gone.
+  await settled(page);
+  await atRest(dialog.locator('.alert-wrapper'));
   await expect(dialog).toBeVisible();
   await dialog.getByRole('button', { name: 'Cancel' }).click();
   await expect(dialog).toHaveCount(0);
@@ -170,6 +173,11 @@ test('a report of failed closes the dialog; nothing opens, not even when the tra
   await site.override({ path: PACKAGE, origin: 'storage', delayMs: 1500, times: 1 });
   await page.goto(ANDROID);
   await waitForApp(page);
+  const isPackage = (r: Request) => r.url().endsWith(PACKAGE);
+  const transferEnded = Promise.race([
+    page.waitForEvent('requestfinished', { predicate: isPackage, timeout: 10_000 }),
+    page.waitForEvent('requestfailed', { predicate: isPackage, timeout: 10_000 }),
+  ]);
   await updateDialog(page).getByRole('button', { name: 'Update' }).click();
   await expect
     .poll(() =>
@@ -182,7 +190,8 @@ test('a report of failed closes the dialog; nothing opens, not even when the tra
   await expect(progress(page).locator('.progress-dialog-percent')).toHaveText('10%');
   await report(page, FAILED, 10);
   await expect(progress(page)).toHaveCount(0);
-  await page.waitForTimeout(2500);
+  await transferEnded;
+  await settled(page);
   expect(await opened(page)).toEqual([]);
   await expect(page.locator('.bottom-bar')).toBeVisible();
 });
@@ -194,7 +203,7 @@ test('a failed download closes the progress dialog and installs nothing', async 
   await updateDialog(page).getByRole('button', { name: 'Update' }).click();
   await expect.poll(async () => (await site.requests(PACKAGE)).length).toBe(1);
   await expect(progress(page)).toHaveCount(0);
-  await page.waitForTimeout(300);
+  await settled(page);
   expect(await opened(page)).toEqual([]);
   await expect(page.locator('.bottom-bar')).toBeVisible();
 });
@@ -212,7 +221,7 @@ for (const [name, body] of [
     await page.goto(ANDROID);
     await waitForApp(page);
     await expect.poll(async () => (await site.requests('/api/app.php')).length).toBe(1);
-    await page.waitForTimeout(500);
+    await settled(page);
     await expect(updateDialog(page)).toHaveCount(0);
   });
 }
@@ -221,7 +230,7 @@ test('the build that does not report Android asks for no version', async ({ page
   await page.goto('/');
   await waitForApp(page);
   await expect(page.locator('.bottom-bar')).toBeVisible();
-  await page.waitForTimeout(800);
+  await settled(page);
   expect(await site.requests('/api/app.php')).toEqual([]);
   await expect(updateDialog(page)).toHaveCount(0);
 });
