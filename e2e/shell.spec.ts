@@ -61,7 +61,6 @@ test('a tab switch never reloads a tab and keeps its scroll position', async ({ 
   // The Trailers tab is built at start, before it is opened: its first page is asked once.
   await expect.poll(async () => (await site.requests('/api/trailers.php')).length).toBe(1);
   await settled(page);
-  const before = (await site.log()).length;
 
   await barItem(page, 'Trailers').click();
   const list = page.locator('ion-content.trailer-list');
@@ -78,12 +77,11 @@ test('a tab switch never reloads a tab and keeps its scroll position', async ({ 
   expect(await scrollTop(list)).toBe(400);
 
   await settled(page);
-  const after = await site.log();
-  // Nothing was asked again (trailer images may come late, but no read of the site repeats).
-  const reads = after
-    .slice(before)
-    .filter((r) => r.path.startsWith('/api/') || r.path.startsWith('/zh/api/'));
-  expect(reads).toEqual([]);
+  // Nothing was asked again: the Posters tab's first page is its first load, but no read repeats.
+  const reads = (await site.log())
+    .filter((r) => r.path.startsWith('/api/') || r.path.startsWith('/zh/api/'))
+    .map((r) => `${r.path}?${r.rawQuery}`);
+  expect(reads.filter((r, i) => reads.indexOf(r) !== i)).toEqual([]);
 });
 
 /** The Home tab view's page as a fraction (1 = the second page) and the selected sub-tab. */
