@@ -69,6 +69,31 @@ test.describe('trailer feed', () => {
     await expect.poll(() => feedPages(site)).toEqual(['1', '2', '3']);
   });
 
+  test('each jump to the end asks one page, and the page that lands leaves the list where it is', async ({
+    page,
+    site,
+  }) => {
+    const list = await openTrailersTab(page);
+    await expect(cards(page).first()).toBeVisible();
+    const scrollTop = () =>
+      list.evaluate(
+        async (el) =>
+          (await (el as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement())
+            .scrollTop,
+      );
+    const asked = ['1'];
+    // A jump lands on rows not built yet; a quick answer may come before they are.
+    for (let page = 2; page <= 7; page++) {
+      await scrollList(list, 'end');
+      asked.push(String(page));
+      await expect.poll(() => feedPages(site)).toEqual(asked);
+      const top = await scrollTop();
+      await settled(list.page());
+      expect(await feedPages(site)).toEqual(asked);
+      expect(await scrollTop()).toBe(top);
+    }
+  });
+
   test('an empty page does not end the feed: the next approach asks the next page', async ({
     page,
     site,

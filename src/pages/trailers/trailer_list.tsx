@@ -164,7 +164,10 @@ export function TrailerList(): ReactElement {
         {listShown ? (
           <>
             <PagedRefresher onRefresh={() => void state._pullTORefresh()} />
-            <div style={{ paddingTop: 8 }}>
+            {/* Rows have a fixed pitch, so nothing needs scroll anchoring; with it, a page that lands
+                while the view shows only the spacer would carry the view along with the footer to
+                the new end, which asks the next page, and so on. */}
+            <div style={{ paddingTop: 8, overflowAnchor: 'none' }}>
               <div style={{ height: first * ROW_PITCH }} />
               {rows}
               <div style={{ height: (count - last) * ROW_PITCH }} />
