@@ -1,6 +1,6 @@
 // The Home tab's Lists sub-tab: every user's lists as square cards in two columns, ten a page.
 import { person } from 'ionicons/icons';
-import type { ReactElement } from 'react';
+import { memo, type ReactElement } from 'react';
 import { openListPageDetails } from '../../app/routes';
 import type { Lists } from '../../data/lists';
 import { useS } from '../../generated/l10n';
@@ -10,12 +10,22 @@ import { NetworkImage } from '../../widget/network_image';
 import { PagedRefresher, usePagedListScroll } from '../../widget/paged_list_view';
 import { AllListsState } from './all_lists_state';
 import { FirstThumbs, GreyBox, ListCover } from './list_parts';
-import { countText } from './list_items';
+import { countText, itemsOf } from './list_items';
 import './lists.css';
 
 const spinner = () => <CircularProgress size={20} strokeWidth={1} />;
 
-function AllListsCard({ list, onOpen }: { list: Lists; onOpen: () => void }): ReactElement {
+// Cards re-render only when their list changed: appending a page leaves the cards above alone. The
+// list page edits a record in place, so its count and carried items are props of their own.
+const AllListsCard = memo(function AllListsCard({
+  list,
+  state,
+}: {
+  list: Lists;
+  state: AllListsState;
+  count: number | null;
+  carried: number;
+}): ReactElement {
   const s = useS();
   const count = list.itemsCounts ?? 0;
   return (
@@ -56,10 +66,15 @@ function AllListsCard({ list, onOpen }: { list: Lists; onOpen: () => void }): Re
         </div>
         <div className="all-lists-mark" />
       </div>
-      <button type="button" className="lists-card-open" aria-label={list.title ?? ''} onClick={onOpen} />
+      <button
+        type="button"
+        className="lists-card-open"
+        aria-label={list.title ?? ''}
+        onClick={() => void state.openList(list)}
+      />
     </div>
   );
-}
+});
 
 export function AllLists(): ReactElement {
   const state = useScreenState(
@@ -75,7 +90,12 @@ export function AllLists(): ReactElement {
         <div className="all-lists-grid">
           {state.lists.map((list, i) => (
             <div className="all-lists-cell" key={list.id ?? `list-${i}`}>
-              <AllListsCard list={list} onOpen={() => void state.openList(list)} />
+              <AllListsCard
+                list={list}
+                state={state}
+                count={list.itemsCounts}
+                carried={itemsOf(list).length}
+              />
             </div>
           ))}
           {state.list.hasMore && (

@@ -1,7 +1,7 @@
 // One user's lists as wide cards: the Lists tab of a profile, or (without a user) the Popular tab's list
 // page with its own app bar. The owner sees their private lists too, marked, each with an Edit button.
 import { lockClosedOutline } from 'ionicons/icons';
-import { Fragment, type ReactElement } from 'react';
+import { Fragment, memo, type ReactElement } from 'react';
 import { openEditList, openListPageDetails } from '../../app/routes';
 import type { Lists } from '../../data/lists';
 import { useS } from '../../generated/l10n';
@@ -10,20 +10,21 @@ import { BackAppBar } from '../../widget/back_app_bar';
 import { CircularProgress } from '../../widget/circular_progress';
 import { PagedRefresher, usePagedListScroll } from '../../widget/paged_list_view';
 import { ListCover, ListsAd } from './list_parts';
-import { countText } from './list_items';
+import { countText, itemsOf } from './list_items';
 import { adAboveList, TopListState } from './top_list_state';
 import './lists.css';
 
-function TopListCard({
+// Cards re-render only when their list changed (see the Home tab's grid).
+const TopListCard = memo(function TopListCard({
   list,
   owner,
-  onOpen,
-  onEdit,
+  state,
 }: {
   list: Lists;
   owner: boolean;
-  onOpen: () => void;
-  onEdit: () => void;
+  state: TopListState;
+  count: number | null;
+  carried: number;
 }): ReactElement {
   const s = useS();
   return (
@@ -46,17 +47,22 @@ function TopListCard({
           )}
         </div>
         {owner ? (
-          <button type="button" className="lists-edit" onClick={onEdit}>
+          <button type="button" className="lists-edit" onClick={() => void state.editList(list)}>
             {s.app_edit}
           </button>
         ) : (
           <span className="top-list-count">{countText(list) + ' items'}</span>
         )}
       </div>
-      <button type="button" className="lists-card-open" aria-label={list.title ?? ''} onClick={onOpen} />
+      <button
+        type="button"
+        className="lists-card-open"
+        aria-label={list.title ?? ''}
+        onClick={() => void state.openList(list)}
+      />
     </div>
   );
-}
+});
 
 export function TopList({ userId }: { userId?: number }): ReactElement {
   const s = useS();
@@ -87,8 +93,9 @@ export function TopList({ userId }: { userId?: number }): ReactElement {
                   <TopListCard
                     list={l}
                     owner={state.owner}
-                    onOpen={() => void state.openList(l)}
-                    onEdit={() => void state.editList(l)}
+                    state={state}
+                    count={l.itemsCounts}
+                    carried={itemsOf(l).length}
                   />
                 </div>
               </Fragment>
