@@ -113,6 +113,12 @@ test.describe('user lists', () => {
     await expect(details.locator('.list-owner-bar')).toHaveCount(0);
     const row = details.locator('.list-item').filter({ hasText: 'The Silent Harbor (2021)' });
     await expect(row).toHaveCount(1);
+    // A tap on a movie opens its details.
+    await row.locator('.list-item-open').click();
+    const movie = pageWith(page, '.movie-details-page');
+    await expect(movie.locator('.movie-details-title')).toHaveText('The Silent Harbor (2021)');
+    await movie.getByRole('button', { name: 'Back' }).first().click();
+    await expect(movie).toHaveCount(0);
 
     await swipe(page, row, -300);
     await expect(dialog(page)).toContainText('Are you sure you wish to delete this item?');
