@@ -230,6 +230,47 @@ describe('reset', () => {
   });
 });
 
+describe('image caching and the images switch', () => {
+  const poster = () => `${site().urls.storage}images/poster/20001.png?x-oss-process=image/resize,w_300`;
+
+  it('sends an ETag and a lifetime, and answers a matching If-None-Match with 304 and no body', async () => {
+    const first = await fetch(poster());
+    const etag = first.headers.get('etag')!;
+    expect(etag).toMatch(/^".+"$/);
+    expect(first.headers.get('cache-control')).toBe('public, max-age=3600');
+    expect(first.headers.get('access-control-expose-headers')).toContain('ETag');
+    await first.arrayBuffer();
+
+    for (const header of [etag, `W/${etag}`, `"other", ${etag}`, '*']) {
+      const again = await fetch(poster(), { headers: { 'if-none-match': header } });
+      expect(again.status).toBe(304);
+      expect(again.headers.get('etag')).toBe(etag);
+      expect(again.headers.get('cache-control')).toBe('public, max-age=3600');
+      expect((await again.arrayBuffer()).byteLength).toBe(0);
+    }
+    // Another size of the same poster is another file with its own tag.
+    const other = await fetch(poster().replace('w_300', 'w_120'), { headers: { 'if-none-match': etag } });
+    expect(other.status).toBe(200);
+    expect(other.headers.get('etag')).not.toBe(etag);
+  });
+
+  it('makes every image answer 503 while switched on, until switched off or reset', async () => {
+    const me = `${site().urls.storage}images/me.png`;
+    const images = (fail: unknown) =>
+      fetch(control('images'), { method: 'POST', body: JSON.stringify({ fail }) });
+    expect((await images(true)).status).toBe(200);
+    expect(await outcome(poster())).toBe(503);
+    expect(await outcome(me)).toBe(503);
+    expect(await outcome(`${main()}api/web_statistics.php`)).toBe(200);
+    await images(false);
+    expect(await outcome(poster())).toBe(200);
+    await images(true);
+    await fetch(control('reset'), { method: 'POST' });
+    expect(await outcome(me)).toBe(200);
+    expect((await images('yes')).status).toBe(400);
+  });
+});
+
 describe('bad input to the control interface', () => {
   it.each([
     ['not JSON', 'status=500', /JSON object/],

@@ -79,9 +79,25 @@ function cached(key: string, make: () => Buffer): Buffer {
   return buf;
 }
 
-function binary(ctx: Ctx, body: Buffer, type: string, etag: string): Answer {
-  if (ctx.headers['if-none-match'] === etag) return { status: 304, headers: { etag }, body: '' };
-  return { status: 200, headers: { 'content-type': type, 'cache-control': 'no-cache', etag }, body };
+/** How long the site lets a client use an image before asking again. */
+export const IMAGE_MAX_AGE_S = 3600;
+const IMAGE_CACHE_CONTROL = `public, max-age=${IMAGE_MAX_AGE_S}`;
+
+/** True when an If-None-Match list names the ETag (weak comparison, as for GET). */
+function matchesEtag(header: string | undefined, etag: string): boolean {
+  if (header === undefined) return false;
+  if (header.trim() === '*') return true;
+  return header.split(',').some((t) => t.trim().replace(/^W\//, '') === etag);
+}
+
+function image(ctx: Ctx, key: string, make: () => Buffer): Answer {
+  if (ctx.state.imagesFail) {
+    return json({ code: 'images_off', message: 'Images are switched off.', data: { status: 503 } }, 503);
+  }
+  const etag = `"${key}"`;
+  const headers = { 'cache-control': IMAGE_CACHE_CONTROL, etag };
+  if (matchesEtag(ctx.headers['if-none-match'], etag)) return { status: 304, headers, body: '' };
+  return { status: 200, headers: { ...headers, 'content-type': 'image/png' }, body: cached(key, make) };
 }
 
 const IMAGE_PATH = /^\/images\/(poster|movie|photo|person|trailer|avatar)\/(\d{1,9})\.png$/;
@@ -94,18 +110,12 @@ function widthOf(kind: Kind, ctx: Ctx): number {
   return Math.min(1200, Math.max(16, w));
 }
 
-function image(ctx: Ctx): Answer {
+function generatedImage(ctx: Ctx): Answer {
   const m = IMAGE_PATH.exec(ctx.path)!;
   const kind = m[1] as Kind;
   const id = Number(m[2]);
   const width = widthOf(kind, ctx);
-  const key = `${kind}-${id}-${width}`;
-  const answer = binary(
-    ctx,
-    cached(key, () => drawPicture(kind, id, width)),
-    'image/png',
-    `"${key}"`,
-  );
+  const answer = image(ctx, `${kind}-${id}-${width}`, () => drawPicture(kind, id, width));
   const slow = ctx.state.slowImages;
   const fullSize = ctx.query['x-oss-process'] === undefined && kind !== 'avatar';
   return slow && fullSize && answer.status === 200 ? { ...answer, throttle: slow } : answer;
@@ -212,13 +222,8 @@ const top250 = (ctx: Ctx): Answer => {
 };
 
 export const mediaRoutes: Route[] = [
-  { method: 'GET', path: IMAGE_PATH, origins: STORAGE, handler: image },
-  {
-    method: 'GET',
-    path: '/images/me.png',
-    origins: STORAGE,
-    handler: (ctx) => binary(ctx, cached('me', mePicture), 'image/png', '"me"'),
-  },
+  { method: 'GET', path: IMAGE_PATH, origins: STORAGE, handler: generatedImage },
+  { method: 'GET', path: '/images/me.png', origins: STORAGE, handler: (ctx) => image(ctx, 'me', mePicture) },
   { method: 'GET', path: /^\/media\/[\w.-]+$/, origins: STORAGE, handler: clip },
   { method: 'GET', path: '/api/top250.json', origins: STORAGE, handler: top250 },
   { method: 'GET', path: /^\/app\/quorva[^/]+\.apk$/, origins: STORAGE, handler: updatePackage },

@@ -193,6 +193,20 @@ export async function startSampleSite(opts: SampleSiteOptions): Promise<RunningS
         state.slowImages = slow;
         return json({ ok: true });
       }
+      case '/__control/images': {
+        if (method !== 'POST') return wrongMethod('POST');
+        let value: unknown;
+        try {
+          value = JSON.parse(raw.toString('utf8'));
+        } catch {
+          value = undefined;
+        }
+        const fail = (value as { fail?: unknown } | undefined)?.fail;
+        if (typeof fail !== 'boolean')
+          return errorJson(400, 'bad_images', 'the body must be {"fail": true|false}');
+        state.imagesFail = fail;
+        return json({ ok: true, fail });
+      }
       case '/__control/log':
         if (method === 'GET') return json(log.all());
         if (method === 'DELETE') {
@@ -204,7 +218,7 @@ export async function startSampleSite(opts: SampleSiteOptions): Promise<RunningS
         return errorJson(
           404,
           'unknown_control',
-          `unknown control path ${path}; known: /__control/reset, /__control/override, /__control/slow-images, /__control/hostile, /__control/log`,
+          `unknown control path ${path}; known: /__control/reset, /__control/override, /__control/slow-images, /__control/hostile, /__control/images, /__control/log`,
         );
     }
   }

@@ -45,6 +45,8 @@ export class SiteState {
   versionNo = DEFAULT_VERSION;
   /** Full-size images are sent in pieces with a pause between them (the download progress); off at reset. */
   slowImages: { chunkBytes: number; pauseMs: number } | null = null;
+  /** Set through the control interface: every image answers 503 (the app must show what it cached). */
+  imagesFail = false;
   private clock = SEED_CLOCK;
   private nextCommentId = COMMENT_BASE;
   private nextListId = LIST_BASE;
@@ -62,6 +64,7 @@ export class SiteState {
     this.lists = seed.lists;
     this.versionNo = DEFAULT_VERSION;
     this.slowImages = null;
+    this.imagesFail = false;
     this.clock = SEED_CLOCK;
     this.nextCommentId = Math.max(COMMENT_BASE, ...this.comments.map((c) => c.id + 1));
     this.nextListId = Math.max(LIST_BASE, ...this.lists.map((l) => l.id + 1));

@@ -1,0 +1,94 @@
+// The index database through sql.js (SQLite compiled to WebAssembly): in the browser's worker, where
+// the database file is kept in a file store and saved shortly after each change, and in tests.
+import type { Database, SqlJsStatic } from 'sql.js';
+import type { SqlDriver, SqlRow, SqlValue } from './image_index';
+
+/** Where the database file is read at start and written after changes. */
+export interface DatabaseFile {
+  read(): Promise<Uint8Array | undefined>;
+  write(bytes: Uint8Array): Promise<void>;
+}
+
+/** Changes are written out at most this long after they were made; a scroll's worth of them is one write. */
+export const SAVE_DELAY_MS = 400;
+
+export class SqlJsDriver implements SqlDriver {
+  private dirty = false;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private saving: Promise<void> = Promise.resolve();
+
+  private constructor(
+    private readonly db: Database,
+    private readonly file: DatabaseFile | undefined,
+    private readonly saveDelayMs: number,
+  ) {}
+
+  /**
+   * Opens the database kept in `file` (a new one when there is none). A file that is not a readable
+   * SQLite database is replaced by an empty one: the cache repairs itself from there.
+   */
+  static async open(
+    sql: SqlJsStatic,
+    file?: DatabaseFile,
+    saveDelayMs = SAVE_DELAY_MS,
+  ): Promise<SqlJsDriver> {
+    const bytes = await file?.read().catch(() => undefined);
+    if (bytes && bytes.length > 0) {
+      let db: Database | undefined;
+      try {
+        db = new sql.Database(bytes);
+        db.exec('PRAGMA quick_check');
+        return new SqlJsDriver(db, file, saveDelayMs);
+      } catch (e) {
+        db?.close();
+        console.log(
+          'image index unreadable, starting a new one:',
+          e instanceof Error ? e.message : String(e),
+        );
+      }
+    }
+    return new SqlJsDriver(new sql.Database(), file, saveDelayMs);
+  }
+
+  async run(sqlText: string, params: SqlValue[] = []): Promise<void> {
+    this.db.run(sqlText, params);
+    if (this.db.getRowsModified() > 0 || /^\s*CREATE/i.test(sqlText)) this.changed();
+  }
+
+  async all(sqlText: string, params: SqlValue[] = []): Promise<SqlRow[]> {
+    const statement = this.db.prepare(sqlText, params);
+    try {
+      const rows: SqlRow[] = [];
+      while (statement.step()) rows.push(statement.getAsObject() as SqlRow);
+      return rows;
+    } finally {
+      statement.free();
+    }
+  }
+
+  /** Writes pending changes now (the page is going away, or a test wants them on file). */
+  flush(): Promise<void> {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+    if (!this.dirty || !this.file) return this.saving;
+    this.dirty = false;
+    const file = this.file;
+    const bytes = this.db.export();
+    this.saving = this.saving
+      .then(() => file.write(bytes))
+      .catch((e: unknown) => {
+        this.dirty = true;
+        console.log('image index not saved:', e instanceof Error ? e.message : String(e));
+      });
+    return this.saving;
+  }
+
+  private changed(): void {
+    this.dirty = true;
+    if (!this.file || this.timer !== undefined) return;
+    this.timer = setTimeout(() => {
+      this.timer = undefined;
+      void this.flush();
+    }, this.saveDelayMs);
+  }
+}
