@@ -38,6 +38,11 @@ export class SampleSite {
     await this.call('POST', '/hostile', { on });
   }
 
+  /** While on, every image the site serves answers 503. */
+  async failImages(fail: boolean): Promise<void> {
+    await this.call('POST', '/images', { fail });
+  }
+
   async log(): Promise<LoggedRequest[]> {
     return (await this.call('GET', '/log')) as LoggedRequest[];
   }

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setImageCache } from '../platform/image_cache/app_image_cache';
+import type { ImageCache } from '../platform/image_cache/image_cache';
+import { domTestRoot } from './dom_test_root';
 import { NetworkImage, safeImageUrl } from './network_image';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 describe('safeImageUrl', () => {
   it.each([
@@ -22,41 +22,165 @@ describe('safeImageUrl', () => {
   });
 });
 
+/** A cache whose loads the test settles by hand. */
+class FakeCache implements ImageCache {
+  readonly loads: string[] = [];
+  readonly reloads: string[] = [];
+  readonly held = new Map<string, string>();
+  private readonly pending = new Map<string, { resolve: (u: string) => void; reject: (e: Error) => void }>();
+
+  load(address: string): Promise<string> {
+    this.loads.push(address);
+    return new Promise((resolve, reject) => this.pending.set(address, { resolve, reject }));
+  }
+  peek(address: string): string | undefined {
+    return this.held.get(address);
+  }
+  reload(address: string): Promise<string> {
+    this.reloads.push(address);
+    return new Promise((resolve, reject) => this.pending.set(address, { resolve, reject }));
+  }
+  async getFile(): Promise<never> {
+    throw new Error('not used');
+  }
+  async settle(address: string, outcome: string | Error): Promise<void> {
+    const p = this.pending.get(address)!;
+    this.pending.delete(address);
+    await act(async () => (outcome instanceof Error ? p.reject(outcome) : p.resolve(outcome)));
+  }
+}
+
+/** Stands in for the browser's IntersectionObserver; `show` reports elements as near the viewport. */
+class FakeObserver {
+  static instances: FakeObserver[] = [];
+  readonly observed = new Set<Element>();
+  constructor(
+    private readonly callback: IntersectionObserverCallback,
+    readonly options: IntersectionObserverInit,
+  ) {
+    FakeObserver.instances.push(this);
+  }
+  observe(el: Element) {
+    this.observed.add(el);
+  }
+  unobserve(el: Element) {
+    this.observed.delete(el);
+  }
+  disconnect() {
+    this.observed.clear();
+  }
+  static show(el: Element) {
+    for (const o of FakeObserver.instances) {
+      if (!o.observed.has(el)) continue;
+      act(() => o.callback([{ target: el, isIntersecting: true } as IntersectionObserverEntry], o as never));
+    }
+  }
+}
+
 describe('NetworkImage', () => {
-  let container: HTMLDivElement;
-  let root: Root;
+  const dom = domTestRoot();
+  let cache: FakeCache;
   beforeEach(() => {
-    container = document.createElement('div');
-    root = createRoot(container);
+    cache = new FakeCache();
+    setImageCache(cache);
   });
-  afterEach(() => act(() => root.unmount()));
-
-  it('loads lazily with the title as alternative text', () => {
-    act(() => root.render(<NetworkImage src="https://img.example/p.jpg" title="Dune" fit="contain" />));
-    const img = container.querySelector('img')!;
-    expect(img.getAttribute('src')).toBe('https://img.example/p.jpg');
-    expect(img.alt).toBe('Dune');
-    expect(img.getAttribute('loading')).toBe('lazy');
-    expect(img.style.objectFit).toBe('contain');
+  afterEach(() => {
+    setImageCache(null);
+    vi.unstubAllGlobals();
   });
+  const img = () => dom.container.querySelector('img');
+  const box = () => dom.container.querySelector<HTMLElement>('.network-image')!;
 
-  it('shows the error placeholder for a refused address, without any image element', () => {
-    act(() => root.render(<NetworkImage src="javascript:alert(1)" title="Bad" />));
-    expect(container.querySelector('img')).toBeNull();
-    expect(container.querySelector('.image-error')).not.toBeNull();
-    expect(container.querySelector('[role="img"]')!.getAttribute('aria-label')).toBe('Bad');
-  });
+  it('waits until it comes near the viewport, then shows the cached file with the title as alternative text', async () => {
+    vi.stubGlobal('IntersectionObserver', FakeObserver);
+    act(() => dom.root.render(<NetworkImage src="https://img.example/p.jpg" title="Dune" fit="contain" />));
+    expect(cache.loads).toEqual([]);
+    expect(box().dataset.state).toBe('loading');
+    expect(dom.container.querySelector('.image-placeholder')).not.toBeNull();
 
-  it('shows the error placeholder when the load fails, and starts over for a new address', () => {
-    act(() => root.render(<NetworkImage src="https://img.example/missing.jpg" title="x" />));
+    FakeObserver.show(box());
+    expect(cache.loads).toEqual(['https://img.example/p.jpg']);
+    await cache.settle('https://img.example/p.jpg', 'blob:cached-1');
+    expect(img()!.getAttribute('src')).toBe('blob:cached-1');
+    expect(img()!.alt).toBe('Dune');
+    expect(img()!.style.objectFit).toBe('contain');
     act(() => {
-      container.querySelector('img')!.dispatchEvent(new Event('error'));
+      img()!.dispatchEvent(new Event('load'));
     });
-    expect(container.querySelector('img')).toBeNull();
-    expect(container.querySelector('.image-error')).not.toBeNull();
+    expect(box().dataset.state).toBe('loaded');
+    expect(dom.container.querySelector('.image-placeholder')).toBeNull();
+  });
 
-    act(() => root.render(<NetworkImage src="https://img.example/other.jpg" title="x" />));
-    expect(container.querySelector('img')).not.toBeNull();
-    expect(container.querySelector('.image-error')).toBeNull();
+  it('an eager image loads at mount; one held by the cache shows at once without loading', async () => {
+    vi.stubGlobal('IntersectionObserver', FakeObserver);
+    cache.held.set('https://img.example/seen.jpg', 'blob:seen');
+    act(() =>
+      dom.root.render(
+        <>
+          <NetworkImage src="https://img.example/first.jpg" eager />
+          <NetworkImage src="https://img.example/seen.jpg" />
+        </>,
+      ),
+    );
+    expect(cache.loads).toEqual(['https://img.example/first.jpg']);
+    expect(dom.container.querySelector('img[src="blob:seen"]')).not.toBeNull();
+  });
+
+  it('keeps a fixed aspect box while loading', () => {
+    act(() =>
+      dom.root.render(<NetworkImage src="https://img.example/p.jpg" width="100%" aspectRatio={0.5} />),
+    );
+    expect(box().style.aspectRatio).toMatch(/^0\.5\b/);
+    expect(box().style.width).toBe('100%');
+  });
+
+  it('shows the error placeholder for a refused address, without any image element or load', () => {
+    act(() => dom.root.render(<NetworkImage src="javascript:alert(1)" title="Bad" />));
+    expect(img()).toBeNull();
+    expect(cache.loads).toEqual([]);
+    expect(dom.container.querySelector('.image-error')).not.toBeNull();
+    expect(dom.container.querySelector('[role="img"]')!.getAttribute('aria-label')).toBe('Bad');
+  });
+
+  it('shows the error placeholder when the site refuses the image, and starts over for a new address', async () => {
+    act(() =>
+      dom.root.render(<NetworkImage src="https://img.example/missing.jpg" title="x" error={<b>gone</b>} />),
+    );
+    await cache.settle('https://img.example/missing.jpg', new Error('image answered 404'));
+    expect(img()).toBeNull();
+    expect(dom.container.querySelector('b')!.textContent).toBe('gone');
+
+    act(() => dom.root.render(<NetworkImage src="https://img.example/other.jpg" title="x" />));
+    expect(box().dataset.state).toBe('loading');
+    await cache.settle('https://img.example/other.jpg', 'blob:other');
+    expect(img()!.getAttribute('src')).toBe('blob:other');
+  });
+
+  it('a cached file that does not decode is reloaded once; a second failure shows the error placeholder', async () => {
+    act(() => dom.root.render(<NetworkImage src="https://img.example/p.jpg" />));
+    await cache.settle('https://img.example/p.jpg', 'blob:broken');
+    act(() => {
+      img()!.dispatchEvent(new Event('error'));
+    });
+    expect(cache.reloads).toEqual(['https://img.example/p.jpg']);
+    await cache.settle('https://img.example/p.jpg', 'blob:fresh');
+    expect(img()!.getAttribute('src')).toBe('blob:fresh');
+    act(() => {
+      img()!.dispatchEvent(new Event('error'));
+    });
+    expect(cache.reloads).toHaveLength(1);
+    expect(box().dataset.state).toBe('error');
+    expect(dom.container.querySelector('.image-error')).not.toBeNull();
+  });
+
+  it("the image's own address (a host the cache cannot read) that fails shows the error at once", async () => {
+    act(() => dom.root.render(<NetworkImage src="https://img.example/p.jpg" />));
+    await cache.settle('https://img.example/p.jpg', 'https://img.example/p.jpg');
+    expect(img()!.getAttribute('loading')).toBe('lazy');
+    act(() => {
+      img()!.dispatchEvent(new Event('error'));
+    });
+    expect(cache.reloads).toEqual([]);
+    expect(box().dataset.state).toBe('error');
   });
 });

@@ -1,6 +1,9 @@
-// An image from the network: http(s) addresses only, loaded lazily, with fill modes, an optional
-// placeholder while loading and an error placeholder when the address is refused or the load fails.
-import { useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+// An image from the network, through the app's image cache: http(s) addresses only, fill modes, a
+// placeholder while loading, an error placeholder when the address is refused or the load fails, an
+// optional fixed aspect ratio so nothing moves when the image arrives. Images start loading when they
+// come near the viewport (those on the first screen at once); `eager` starts at mount.
+import { useEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { imageCache } from '../platform/image_cache/app_image_cache';
 
 export type ImageFit = 'cover' | 'contain' | 'fill' | 'fitWidth' | 'fitHeight' | 'none' | 'scaleDown';
 
@@ -50,6 +53,44 @@ export function ImageErrorPlaceholder(): ReactElement {
   );
 }
 
+/** The light grey box shown while an image loads. */
+export function ImageLoadingPlaceholder(): ReactElement {
+  return (
+    <div className="image-placeholder" style={{ width: '100%', height: '100%', background: '#eeeeee' }} />
+  );
+}
+
+// Images this far outside the viewport (or outside a scrolling list) already start loading.
+const NEAR = '50% 50%';
+let observer: IntersectionObserver | undefined;
+const waiting = new Map<Element, () => void>();
+
+/** Calls `near` once the element comes near the viewport; the result stops waiting. */
+function whenNear(element: Element, near: () => void): () => void {
+  if (typeof IntersectionObserver !== 'function') {
+    near();
+    return () => undefined;
+  }
+  observer ??= new IntersectionObserver(
+    (entries) => {
+      for (const entry of entries) {
+        if (!entry.isIntersecting) continue;
+        const callback = waiting.get(entry.target);
+        waiting.delete(entry.target);
+        observer!.unobserve(entry.target);
+        callback?.();
+      }
+    },
+    // scrollMargin widens the clip of scrolling ancestors too (rootMargin widens only the viewport's).
+    { rootMargin: NEAR, scrollMargin: NEAR } as IntersectionObserverInit,
+  );
+  waiting.set(element, near);
+  observer.observe(element);
+  return () => {
+    if (waiting.delete(element)) observer!.unobserve(element);
+  };
+}
+
 export interface NetworkImageProps {
   src: string | null | undefined;
   /** The alternative text: the title of what the image shows. */
@@ -57,13 +98,15 @@ export interface NetworkImageProps {
   fit?: ImageFit;
   width?: number | string;
   height?: number | string;
+  /** Width divided by height: the box keeps this shape before and after the image arrives. */
+  aspectRatio?: number;
   className?: string;
   style?: CSSProperties;
-  /** Shown while the image loads. */
+  /** Shown while the image loads (a light grey box unless given; null shows nothing). */
   placeholder?: ReactNode;
   /** Shown when the address is refused or the load fails. */
   error?: ReactNode;
-  /** Load at once (images near the top of a first screen). */
+  /** Load at mount, without waiting for the image to come near the viewport. */
   eager?: boolean;
   /** Called once the image has loaded (its natural size is known then). */
   onLoad?: (img: HTMLImageElement) => void;
@@ -83,33 +126,90 @@ function NetworkImageInner({
   fit = 'cover',
   width,
   height,
+  aspectRatio,
   className,
   style,
-  placeholder,
+  placeholder = <ImageLoadingPlaceholder />,
   error,
   eager = false,
   onLoad,
 }: NetworkImageProps & { url: string | undefined }): ReactElement {
+  const cache = imageCache();
+  // An image shown before (a list scrolled back) is there at once, without a placeholder frame.
+  const [src, setSrc] = useState<string | undefined>(() => (url ? cache.peek(url) : undefined));
   const [state, setState] = useState<LoadState>(url ? 'loading' : 'error');
-  const box: CSSProperties = { position: 'relative', overflow: 'hidden', width, height, ...style };
+  const boxRef = useRef<HTMLDivElement>(null);
+  const mounted = useRef(true);
+  const retried = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!url || src !== undefined || !boxRef.current) return;
+    let live = true;
+    const start = () => {
+      cache.load(url).then(
+        (shown) => live && setSrc(shown),
+        () => live && setState('error'),
+      );
+    };
+    const stop = eager ? (start(), undefined) : whenNear(boxRef.current, start);
+    return () => {
+      live = false;
+      stop?.();
+    };
+  }, [url, src, eager, cache]);
+
+  const failed = () => {
+    // A cached file that does not show is checked and, when broken, fetched again, once.
+    if (url && src !== url && !retried.current) {
+      retried.current = true;
+      cache.reload(url).then(
+        (shown) => mounted.current && setSrc(shown),
+        () => mounted.current && setState('error'),
+      );
+      return;
+    }
+    setState('error');
+  };
+
+  const box: CSSProperties = {
+    position: 'relative',
+    overflow: 'hidden',
+    width,
+    height,
+    aspectRatio,
+    ...style,
+  };
   return (
-    <div className={['network-image', className].filter(Boolean).join(' ')} style={box} data-state={state}>
-      {url && state !== 'error' && (
+    <div
+      ref={boxRef}
+      className={['network-image', className].filter(Boolean).join(' ')}
+      style={box}
+      data-state={state}
+    >
+      {src !== undefined && state !== 'error' && (
         <img
-          src={url}
+          src={src}
           alt={title ?? ''}
-          loading={eager ? 'eager' : 'lazy'}
+          // The cache's own files are near the viewport already; the image's own address is left to the browser.
+          loading={src === url && !eager ? 'lazy' : 'eager'}
           decoding="async"
           draggable={false}
           onLoad={(e) => {
             setState('loaded');
             onLoad?.(e.currentTarget);
           }}
-          onError={() => setState('error')}
+          onError={failed}
           style={{ display: 'block', ...fitStyle(fit), opacity: state === 'loaded' ? 1 : 0 }}
         />
       )}
-      {state === 'loading' && placeholder !== undefined && (
+      {state === 'loading' && placeholder !== null && (
         <div style={{ position: 'absolute', inset: 0 }}>{placeholder}</div>
       )}
       {state === 'error' && (

@@ -96,7 +96,7 @@ describe('download, index and reuse', () => {
   it("indexes the first download in one row with every column, and the file holds the site's bytes", async () => {
     const { cache, db, files, clock } = await setup();
     const address = poster(20001);
-    const first = await cache.load(address);
+    const first = await cache.read(address);
     expect(first.fromCache).toBe(false);
     const expected = await siteBytes(address);
     expect(await bytes(first.blob)).toEqual(expected);
@@ -119,10 +119,10 @@ describe('download, index and reuse', () => {
 
   it('serves a second view within the validity from the file, without a request', async () => {
     const { cache, db, clock } = await setup();
-    await cache.load(poster(20002));
+    await cache.read(poster(20002));
     const before = (await imageRequests()).length;
     clock.advance(HOUR - 1000);
-    const again = await cache.load(poster(20002));
+    const again = await cache.read(poster(20002));
     expect(again.fromCache).toBe(true);
     expect((await imageRequests()).length).toBe(before);
     expect((await rows(db))[0].last_use).toBe(clock.t);
@@ -131,10 +131,10 @@ describe('download, index and reuse', () => {
   it('after the validity asks with If-None-Match; the 304 renews the validity and keeps the file', async () => {
     const { cache, db, clock } = await setup();
     const address = poster(20003);
-    await cache.load(address);
+    await cache.read(address);
     const [before] = await rows(db);
     clock.advance(HOUR + 1);
-    const renewed = await cache.load(address);
+    const renewed = await cache.read(address);
     expect(renewed.fromCache).toBe(true);
     expect(await bytes(renewed.blob)).toEqual(await siteBytes(address));
 
@@ -148,20 +148,20 @@ describe('download, index and reuse', () => {
     // Renewed: the next view within the new validity asks nothing.
     const count = (await imageRequests()).length;
     clock.advance(HOUR - 1);
-    await cache.load(address);
+    await cache.read(address);
     expect((await imageRequests()).length).toBe(count);
   });
 
   it('keeps a survivor of a reload: the rows come back from the saved database', async () => {
     const first = await setup();
-    await first.cache.load(poster(20004));
-    await first.cache.load(poster(20005));
+    await first.cache.read(poster(20004));
+    await first.cache.read(poster(20005));
     await first.db.flush();
     const count = (await imageRequests()).length;
 
     const reloaded = await setup({ files: first.files, dbFile: first.dbFile, clock: first.clock });
     expect((await rows(reloaded.db)).map((r) => r.address)).toEqual([poster(20004), poster(20005)]);
-    const again = await reloaded.cache.load(poster(20005));
+    const again = await reloaded.cache.read(poster(20005));
     expect(again.fromCache).toBe(true);
     expect((await imageRequests()).length).toBe(count);
   });
@@ -170,15 +170,15 @@ describe('download, index and reuse', () => {
 describe('when the site fails', () => {
   it('shows an expired copy when revalidation fails, and reports an image it never had', async () => {
     const { cache, clock, db } = await setup();
-    const seen = await bytes((await cache.load(poster(20006))).blob);
+    const seen = await bytes((await cache.read(poster(20006))).blob);
     clock.advance(2 * HOUR);
     await control('images', { fail: true });
-    const stale = await cache.load(poster(20006));
+    const stale = await cache.read(poster(20006));
     expect(stale.fromCache).toBe(true);
     expect(await bytes(stale.blob)).toEqual(seen);
     // Still expired: the next view asks again.
     expect(Number((await rows(db))[0].valid_until)).toBeLessThan(clock.t);
-    await expect(cache.load(poster(20007))).rejects.toEqual(new ImageLoadError(503));
+    await expect(cache.read(poster(20007))).rejects.toEqual(new ImageLoadError(503));
   });
 
   it('rejects without a row when the connection drops, and keeps nothing of it', async () => {
@@ -189,11 +189,11 @@ describe('when the site fails', () => {
       body: JSON.stringify({ path: '/images/poster/20008.png', drop: true, times: 1 }),
     });
     expect(res.ok).toBe(true);
-    await expect(cache.load(address)).rejects.toBeInstanceOf(Error);
+    await expect(cache.read(address)).rejects.toBeInstanceOf(Error);
     expect(await rows(db)).toEqual([]);
     expect(files.files.size).toBe(0);
     // The next view tries again.
-    expect((await cache.load(address)).fromCache).toBe(false);
+    expect((await cache.read(address)).fromCache).toBe(false);
   });
 });
 
@@ -205,7 +205,7 @@ describe('one download per address', () => {
       method: 'POST',
       body: JSON.stringify({ path: '/images/poster/20009.png', delayMs: 100, times: 1 }),
     });
-    const [a, b] = await Promise.all([cache.load(address), cache.load(address)]);
+    const [a, b] = await Promise.all([cache.read(address), cache.read(address)]);
     expect((await imageRequests()).filter((r) => r.path === '/images/poster/20009.png')).toHaveLength(1);
     expect(await bytes(a.blob)).toEqual(await bytes(b.blob));
     expect(await rows(db)).toHaveLength(1);
@@ -216,28 +216,28 @@ describe('eviction by last use', () => {
   it('drops the least recently used images once the object count passes the limit', async () => {
     const { cache, db, files, clock } = await setup({ limits: { maxObjects: 3 } });
     for (const id of [20011, 20012, 20013]) {
-      await cache.load(poster(id));
+      await cache.read(poster(id));
       clock.advance(1000);
     }
     // 20011 is used again, so 20012 is now the least recently used.
-    await cache.load(poster(20011));
+    await cache.read(poster(20011));
     clock.advance(1000);
-    await cache.load(poster(20014));
+    await cache.read(poster(20014));
     await cache.settled();
     expect((await rows(db)).map((r) => r.address)).toEqual([poster(20013), poster(20011), poster(20014)]);
     expect(files.files.size).toBe(3);
     clock.advance(1000);
-    await cache.load(poster(20015));
+    await cache.read(poster(20015));
     await cache.settled();
     expect((await rows(db)).map((r) => r.address)).toEqual([poster(20011), poster(20014), poster(20015)]);
   });
 
   it('drops the oldest until the files fit the size limit', async () => {
     const probe = await setup();
-    const size = (await probe.cache.load(poster(20021))).blob.size;
+    const size = (await probe.cache.read(poster(20021))).blob.size;
     const { cache, db, clock } = await setup({ limits: { maxBytes: Math.floor(size * 2.5) } });
     for (const id of [20021, 20022, 20023, 20024]) {
-      await cache.load(poster(id));
+      await cache.read(poster(id));
       clock.advance(1000);
     }
     await cache.settled();
@@ -252,15 +252,15 @@ describe('repair when the index and the files disagree', () => {
     const { cache, db, files } = await setup();
     const gone = poster(20031);
     const cut = poster(20032);
-    await cache.load(gone);
-    await cache.load(cut);
+    await cache.read(gone);
+    await cache.read(cut);
     const [goneRow, cutRow] = await rows(db);
     await files.remove(String(goneRow.path));
     const whole = (await files.read(String(cutRow.path)))!;
     await files.write(String(cutRow.path), whole.slice(0, 100));
 
     for (const address of [gone, cut]) {
-      const again = await cache.load(address);
+      const again = await cache.read(address);
       expect(again.fromCache).toBe(false);
       expect(await bytes(again.blob)).toEqual(await siteBytes(address));
     }
@@ -271,8 +271,8 @@ describe('repair when the index and the files disagree', () => {
 
   it('at start, rows without a file are dropped and files without a row removed', async () => {
     const first = await setup();
-    await first.cache.load(poster(20033));
-    await first.cache.load(poster(20034));
+    await first.cache.read(poster(20033));
+    await first.cache.read(poster(20034));
     const [kept, lost] = await rows(first.db);
     await first.files.remove(String(lost.path));
     await first.files.write('orphan-1.png', new Blob([new Uint8Array(10)]));
@@ -285,23 +285,23 @@ describe('repair when the index and the files disagree', () => {
 
   it('an unreadable index file starts a new index, and the files it named go as orphans', async () => {
     const first = await setup();
-    await first.cache.load(poster(20035));
+    await first.cache.read(poster(20035));
     await first.db.flush();
     first.dbFile.bytes = new TextEncoder().encode('this is not a database, it only looks like a file');
 
     const reopened = await setup({ files: first.files, dbFile: first.dbFile, clock: first.clock });
     expect(await rows(reopened.db)).toEqual([]);
     expect(await reopened.files.list()).toEqual([]);
-    expect((await reopened.cache.load(poster(20035))).fromCache).toBe(false);
+    expect((await reopened.cache.read(poster(20035))).fromCache).toBe(false);
   });
 
   it('a file that did not decode is discarded, so the next view downloads it again', async () => {
     const { cache, db, files } = await setup();
-    await cache.load(poster(20036));
+    await cache.read(poster(20036));
     await cache.discard(poster(20036));
     expect(await rows(db)).toEqual([]);
     expect(files.files.size).toBe(0);
-    expect((await cache.load(poster(20036))).fromCache).toBe(false);
+    expect((await cache.read(poster(20036))).fromCache).toBe(false);
   });
 });
 
@@ -333,9 +333,9 @@ describe('answers the sample site does not give', () => {
       { etag: '"b"', cacheControl: 'max-age=60', body: png(2) },
     ]);
     const { cache, db, files, clock } = await setup({ fetch });
-    await cache.load(ADDRESS);
+    await cache.read(ADDRESS);
     clock.advance(61_000);
-    const next = await cache.load(ADDRESS);
+    const next = await cache.read(ADDRESS);
     expect(next.fromCache).toBe(false);
     expect(await bytes(next.blob)).toEqual(await bytes(png(2)));
     expect(asked).toEqual([null, '"a"']);
@@ -347,16 +347,16 @@ describe('answers the sample site does not give', () => {
   it('a 304 without an ETag keeps the stored one; without a lifetime it gets the default period', async () => {
     const { fetch } = scripted([{ etag: '"a"', cacheControl: 'no-cache', body: png(1) }, { status: 304 }]);
     const { cache, db, clock } = await setup({ fetch, limits: { defaultValidityMs: 5000 } });
-    await cache.load(ADDRESS);
+    await cache.read(ADDRESS);
     clock.advance(1);
-    expect((await cache.load(ADDRESS)).fromCache).toBe(true);
+    expect((await cache.read(ADDRESS)).fromCache).toBe(true);
     expect((await rows(db))[0]).toMatchObject({ etag: '"a"', valid_until: clock.t + 5000 });
   });
 
   it('an image sent with no-store is shown but not kept', async () => {
     const { fetch } = scripted([{ cacheControl: 'no-store', body: png(1) }]);
     const { cache, db, files } = await setup({ fetch });
-    expect(await bytes((await cache.load(ADDRESS)).blob)).toEqual(await bytes(png(1)));
+    expect(await bytes((await cache.read(ADDRESS)).blob)).toEqual(await bytes(png(1)));
     expect(await rows(db)).toEqual([]);
     expect(files.files.size).toBe(0);
   });
@@ -364,7 +364,7 @@ describe('answers the sample site does not give', () => {
   it('an empty body is an error, not a cached image', async () => {
     const { fetch } = scripted([{ body: new Blob([]) }]);
     const { cache, db } = await setup({ fetch });
-    await expect(cache.load(ADDRESS)).rejects.toBeInstanceOf(ImageLoadError);
+    await expect(cache.read(ADDRESS)).rejects.toBeInstanceOf(ImageLoadError);
     expect(await rows(db)).toEqual([]);
   });
 
@@ -375,7 +375,7 @@ describe('answers the sample site does not give', () => {
       throw new Error('QuotaExceededError');
     };
     const { cache, db } = await setup({ fetch, files });
-    expect(await bytes((await cache.load(ADDRESS)).blob)).toEqual(await bytes(png(3)));
+    expect(await bytes((await cache.read(ADDRESS)).blob)).toEqual(await bytes(png(3)));
     expect(await rows(db)).toEqual([]);
   });
 });

@@ -21,9 +21,10 @@ export const DEFAULT_LIMITS: CacheLimits = {
 };
 
 export interface CachedImage {
-  blob: Blob;
-  /** The file's path in the store; absent when the answer forbade storing it. */
+  /** The file's path in the store; absent when the answer forbade storing it or the store failed. */
   path?: string;
+  /** The bytes, when this load had them in hand (a download); otherwise they are in the file. */
+  blob?: Blob;
   /** Served from a stored file without downloading it (a 304 counts as served from the cache). */
   fromCache: boolean;
 }
@@ -131,6 +132,23 @@ export class DiskImageCache {
     return job;
   }
 
+  /**
+   * The image's bytes with its path: `load`, then the stored file. A file removed between the two (the
+   * limits were passed meanwhile) is loaded once more.
+   */
+  async read(address: string): Promise<{ blob: Blob; path?: string; fromCache: boolean }> {
+    for (let attempt = 0; ; attempt++) {
+      const image = await this.load(address);
+      if (image.blob) return { ...image, blob: image.blob };
+      const file = image.path === undefined ? undefined : await this.files.read(image.path);
+      if (file) {
+        const blob = file.type ? file : new Blob([file], { type: typeOfPath(image.path!) });
+        return { ...image, blob };
+      }
+      if (attempt > 0) throw new ImageLoadError(0, 'the stored file went away');
+    }
+  }
+
   /** Drops an image whose file turned out unusable (it did not decode), so the next load downloads it. */
   async discard(address: string): Promise<void> {
     await this.open();
@@ -177,49 +195,44 @@ export class DiskImageCache {
   private async resolve(address: string): Promise<CachedImage> {
     const row = await this.index.get(address);
     if (row) {
-      const blob = await this.readFile(row);
-      if (blob) {
+      // A missing file, or one of another length than was stored (cut short), counts as none.
+      if ((await this.files.size(row.path)) === row.length) {
         const now = this.now();
         if (now < row.validUntil) {
           await this.index.touch(address, now);
-          return { blob, path: row.path, fromCache: true };
+          return { path: row.path, fromCache: true };
         }
-        return this.revalidate(row, blob);
+        return this.revalidate(row);
       }
       await this.dropRow(row);
     }
     return this.download(address, undefined);
   }
 
-  /** The row's file when it is there whole; a missing or cut file counts as none. */
-  private async readFile(row: ImageRecord): Promise<Blob | undefined> {
-    const blob = await this.files.read(row.path);
-    if (!blob || blob.size !== row.length) return undefined;
-    return blob.type ? blob : new Blob([blob], { type: typeOfPath(row.path) });
-  }
-
-  private async revalidate(row: ImageRecord, blob: Blob): Promise<CachedImage> {
+  private async revalidate(row: ImageRecord): Promise<CachedImage> {
+    const stored: CachedImage = { path: row.path, fromCache: true };
     let answer;
     try {
       answer = await this.fetchImage(row.address, row.etag);
     } catch {
       // No answer: the stored copy is better than nothing; it is asked for again next time.
       await this.index.touch(row.address, this.now());
-      return { blob, path: row.path, fromCache: true };
+      return stored;
     }
     const now = this.now();
     if (answer.status === 304) {
       const f = freshness(answer, now, this.limits.defaultValidityMs);
       if (!f.store) {
+        const blob = await this.files.read(row.path);
         await this.dropRow(row);
-        return { blob, fromCache: true };
+        return blob ? { blob, fromCache: true } : this.download(row.address, undefined);
       }
       await this.index.renew(row.address, f.validUntil, answer.etag, now);
-      return { blob, path: row.path, fromCache: true };
+      return stored;
     }
     if (answer.status < 200 || answer.status > 299) {
       await this.index.touch(row.address, now);
-      return { blob, path: row.path, fromCache: true };
+      return stored;
     }
     return this.download(row.address, answer, row);
   }

@@ -5,6 +5,8 @@ export interface ImageFileStore {
   write(path: string, data: Blob): Promise<void>;
   /** The file's bytes, or undefined when there is no such file. */
   read(path: string): Promise<Blob | undefined>;
+  /** The file's length in bytes, or undefined when there is no such file. */
+  size(path: string): Promise<number | undefined>;
   /** Removes the file; a missing file is not an error. */
   remove(path: string): Promise<void>;
   /** The names of every file in the store. */
@@ -21,6 +23,10 @@ export class MemoryFileStore implements ImageFileStore {
 
   async read(path: string): Promise<Blob | undefined> {
     return this.files.get(path);
+  }
+
+  async size(path: string): Promise<number | undefined> {
+    return this.files.get(path)?.size;
   }
 
   async remove(path: string): Promise<void> {
@@ -58,15 +64,22 @@ export class OpfsFileStore implements ImageFileStore {
     }
   }
 
-  async read(path: string): Promise<Blob | undefined> {
-    let file: File;
+  private async file(path: string): Promise<File | undefined> {
     try {
-      file = await (await (await this.directory()).getFileHandle(path)).getFile();
+      return await (await (await this.directory()).getFileHandle(path)).getFile();
     } catch {
       return undefined;
     }
+  }
+
+  async read(path: string): Promise<Blob | undefined> {
+    const file = await this.file(path);
     // A copy in memory: a File of this store stops being readable once the file is replaced or removed.
-    return new Blob([await file.arrayBuffer()], { type: file.type });
+    return file && new Blob([await file.arrayBuffer()], { type: file.type });
+  }
+
+  async size(path: string): Promise<number | undefined> {
+    return (await this.file(path))?.size;
   }
 
   async remove(path: string): Promise<void> {

@@ -1,0 +1,151 @@
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, type SampleSite } from './fixtures';
+
+const theaters = (page: Page) => page.locator('ion-content.in-theaters[data-kind="in_theaters_usa"]');
+const posters = (page: Page) => theaters(page).locator('.theater-poster .network-image');
+
+async function openInTheaters(page: Page): Promise<Locator> {
+  await page.locator('.home-screen').getByRole('tab', { name: 'In Theaters', exact: true }).click();
+  const list = theaters(page);
+  await expect(list.locator('.theater-card')).toHaveCount(28);
+  await expect.poll(async () => (await list.boundingBox())?.x).toBe(0);
+  return list;
+}
+
+async function scrollBy(list: Locator, dy: number): Promise<boolean> {
+  return list.evaluate(async (el, by) => {
+    const box = await (el as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+    const before = box.scrollTop;
+    box.scrollTop = before + by;
+    return box.scrollTop !== before;
+  }, dy);
+}
+
+interface Shown {
+  state: string | null;
+  src: string;
+  naturalWidth: number;
+}
+
+/** What each poster whose box is on screen now shows. */
+async function onScreen(page: Page): Promise<Shown[]> {
+  return posters(page).evaluateAll((els) =>
+    els
+      .filter((el) => {
+        const r = el.getBoundingClientRect();
+        return r.bottom > 0 && r.top < innerHeight;
+      })
+      .map((el) => {
+        const img = el.querySelector('img');
+        return {
+          state: el.getAttribute('data-state'),
+          src: img?.src ?? '',
+          naturalWidth: img?.naturalWidth ?? 0,
+        };
+      }),
+  );
+}
+
+/** Every poster on screen ends up showing its image: decoded, from the cache's own file. */
+async function expectScreenShown(page: Page): Promise<void> {
+  await expect
+    .poll(
+      async () =>
+        (await onScreen(page)).every(
+          (p) => p.state === 'loaded' && p.src.startsWith('blob:') && p.naturalWidth > 0,
+        ),
+      { intervals: [50, 100, 250] },
+    )
+    .toBe(true);
+  expect((await onScreen(page)).length).toBeGreaterThan(0);
+}
+
+/** Scrolls the list a screen at a time to its end, checking the posters on each screen. */
+async function scrollThrough(page: Page, list: Locator): Promise<void> {
+  do await expectScreenShown(page);
+  while (await scrollBy(list, 700));
+}
+
+async function imageRequests(site: SampleSite): Promise<string[]> {
+  return (await site.log())
+    .filter((r) => r.origin === 'storage' && r.path.startsWith('/images/'))
+    .map((r) => `${r.path}?${r.rawQuery}`);
+}
+
+test.describe('the image cache', () => {
+  test('posters seen once still show after a reload while the site fails every image', async ({
+    page,
+    site,
+  }) => {
+    await page.goto('/');
+    const list = await openInTheaters(page);
+    await scrollThrough(page, list);
+    const seen = new Set(await imageRequests(site));
+    expect(seen.size).toBeGreaterThanOrEqual(28);
+
+    await site.failImages(true);
+    await site.clearLog();
+    await page.reload();
+    const again = await openInTheaters(page);
+    await scrollThrough(page, again);
+    // Within their validity the cached posters are shown without asking the site.
+    const asked = await imageRequests(site);
+    expect(asked.filter((r) => seen.has(r))).toEqual([]);
+  });
+
+  test('the first screen loads at once, posters further down only when they come near', async ({
+    page,
+    site,
+  }) => {
+    await page.goto('/');
+    const list = await openInTheaters(page);
+    await expectScreenShown(page);
+    const last = posters(page).last();
+    const lastAddress = await last.evaluate((el) =>
+      el.closest('.theater-card')!.getAttribute('data-movie-id')!,
+    );
+    const movieImage = (r: string) => r.startsWith(`/images/movie/${lastAddress}.png`);
+    expect((await imageRequests(site)).filter(movieImage)).toEqual([]);
+    await expect(last).toHaveAttribute('data-state', 'loading');
+
+    while (await scrollBy(list, 700)) {
+      // keep going to the end
+    }
+    await expect(last).toHaveAttribute('data-state', 'loaded');
+    expect((await imageRequests(site)).filter(movieImage)).toHaveLength(1);
+  });
+
+  test("the cached file holds the site's bytes, and an image the site refuses shows its placeholder", async ({
+    page,
+    site,
+  }) => {
+    await page.goto('/');
+    await openInTheaters(page);
+    const first = posters(page).first();
+    await expect(first).toHaveAttribute('data-state', 'loaded');
+    const address = (await imageRequests(site)).find((r) => r.startsWith('/images/movie/'))!;
+    // The movie posters of the lists are asked for 200 wide.
+    expect(address).toContain('w_200');
+    expect(await first.locator('img').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(200);
+    const fromSite = Array.from(
+      new Uint8Array(await (await fetch(site.storageUrl + address.slice(1))).arrayBuffer()),
+    );
+    const stored = await page.evaluate(async () => {
+      const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('image-cache');
+      const files: number[][] = [];
+      for await (const handle of (
+        dir as unknown as { values(): AsyncIterable<FileSystemFileHandle> }
+      ).values()) {
+        files.push(Array.from(new Uint8Array(await (await handle.getFile()).arrayBuffer())));
+      }
+      return files;
+    });
+    expect(stored).toContainEqual(fromSite);
+
+    await site.failImages(true);
+    await page.locator('.home-screen').getByRole('tab', { name: 'Coming Soon', exact: true }).click();
+    const soon = page.locator('ion-content.in-theaters[data-kind="soon_usa"] .theater-poster .network-image');
+    await expect(soon.first()).toHaveAttribute('data-state', 'error');
+    await expect(soon.first().locator('.poster-placeholder')).toBeVisible();
+  });
+});

@@ -1,0 +1,109 @@
+// The browser's image cache runs here, off the page's thread: sql.js for the index, the origin private
+// file system for the files and the index's database file. One page at a time owns the stored cache
+// (a Web Lock); a second page of the app at the same time caches in memory only.
+/// <reference lib="webworker" />
+import initSqlJs from 'sql.js';
+import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
+import { DiskImageCache, ImageLoadError } from './disk_image_cache';
+import { MemoryFileStore, OpfsFileStore, type ImageFileStore } from './file_store';
+import { fetchImage } from './image_fetch';
+import { ImageIndex } from './image_index';
+import { SqlJsDriver, type DatabaseFile } from './sqljs_driver';
+import type { WorkerReply, WorkerRequest } from './worker_protocol';
+
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+
+const LOCK = 'quorva-image-cache';
+/** A page that was just closed or reloaded lets the lock go within this time. */
+const LOCK_WAIT_MS = 3000;
+const FILES_DIR = 'image-cache';
+const INDEX_DIR = 'image-cache-index';
+const INDEX_FILE = 'index.sqlite';
+
+function holdStoreLock(): Promise<boolean> {
+  if (!navigator.locks) return Promise.resolve(true);
+  return new Promise((resolve) => {
+    navigator.locks
+      .request(LOCK, { signal: AbortSignal.timeout(LOCK_WAIT_MS) }, () => {
+        resolve(true);
+        // Held for the worker's life.
+        return new Promise<void>(() => undefined);
+      })
+      .catch(() => resolve(false));
+  });
+}
+
+async function storeAvailable(): Promise<boolean> {
+  try {
+    await navigator.storage.getDirectory();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function databaseFile(store: ImageFileStore): DatabaseFile {
+  return {
+    read: async () => {
+      const blob = await store.read(INDEX_FILE);
+      return blob && new Uint8Array(await blob.arrayBuffer());
+    },
+    write: (bytes) => store.write(INDEX_FILE, new Blob([bytes as Uint8Array<ArrayBuffer>])),
+  };
+}
+
+async function start(): Promise<{ cache: DiskImageCache; db: SqlJsDriver }> {
+  const [SQL, stored] = await Promise.all([
+    initSqlJs({ locateFile: () => wasmUrl }),
+    storeAvailable().then((ok) => ok && holdStoreLock()),
+  ]);
+  const files: ImageFileStore = stored ? new OpfsFileStore(FILES_DIR) : new MemoryFileStore();
+  const db = await SqlJsDriver.open(SQL, stored ? databaseFile(new OpfsFileStore(INDEX_DIR)) : undefined);
+  const cache = new DiskImageCache(new ImageIndex(db), files, fetchImage);
+  await cache.open();
+  return { cache, db };
+}
+
+const ready = start();
+
+async function canDecode(blob: Blob): Promise<boolean> {
+  if (typeof createImageBitmap !== 'function') return false;
+  try {
+    (await createImageBitmap(blob)).close();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+async function answer(req: WorkerRequest): Promise<WorkerReply> {
+  const { cache, db } = await ready;
+  switch (req.op) {
+    case 'flush':
+      await db.flush();
+      return { id: req.id, ok: true };
+    case 'reload': {
+      const { blob } = await cache.read(req.address);
+      if (await canDecode(blob)) return { id: req.id, ok: true, blob, fromCache: true };
+      await cache.discard(req.address);
+      const fresh = await cache.read(req.address);
+      return { id: req.id, ok: true, blob: fresh.blob, fromCache: fresh.fromCache };
+    }
+    case 'load': {
+      const { blob, fromCache } = await cache.read(req.address);
+      return { id: req.id, ok: true, blob, fromCache };
+    }
+  }
+}
+
+scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
+  const req = event.data;
+  answer(req).then(
+    (reply) => scope.postMessage(reply),
+    (e: unknown) => {
+      const status = e instanceof ImageLoadError ? e.status : 0;
+      const message = e instanceof Error ? e.message : String(e);
+      scope.postMessage({ id: req.id, ok: false, status, message } satisfies WorkerReply);
+    },
+  );
+};

@@ -1,0 +1,150 @@
+// The page's side of the browser's image cache: requests go to the cache's worker, files come back as
+// blobs and are shown through object URLs, the most recent of which are kept for views that come back.
+import { directImages, fileNameOf, type ImageCache, type LocalImageFile } from './image_cache';
+import type { WorkerReply, WorkerRequest } from './worker_protocol';
+
+/** Object URLs kept for views that are shown again (a list scrolled back); older ones are revoked. */
+export const HELD_URLS = 400;
+
+/** The site refused the image (`status` is its answer). */
+export class ImageRefused extends Error {
+  constructor(readonly status: number) {
+    super(`image answered ${status}`);
+  }
+}
+
+type Body = { op: 'load' | 'reload'; address: string } | { op: 'flush' };
+
+export class WorkerImageCache implements ImageCache {
+  private worker: Worker | undefined;
+  private broken = false;
+  private nextId = 1;
+  private readonly calls = new Map<number, (reply: WorkerReply) => void>();
+  /** address → object URL, least recently used first. */
+  private readonly urls = new Map<string, string>();
+  private readonly loads = new Map<string, Promise<string>>();
+
+  static supported(): boolean {
+    return typeof Worker === 'function' && typeof URL.createObjectURL === 'function';
+  }
+
+  constructor(private readonly makeWorker: () => Worker = defaultWorker) {}
+
+  peek(address: string): string | undefined {
+    const url = this.urls.get(address);
+    if (url === undefined) return undefined;
+    this.urls.delete(address);
+    this.urls.set(address, url);
+    return url;
+  }
+
+  load(address: string): Promise<string> {
+    const held = this.peek(address);
+    if (held !== undefined) return Promise.resolve(held);
+    return this.fetchUrl(address, 'load');
+  }
+
+  reload(address: string): Promise<string> {
+    this.forget(address);
+    return this.fetchUrl(address, 'reload');
+  }
+
+  async getFile(address: string): Promise<LocalImageFile> {
+    const reply = await this.call({ op: 'load', address });
+    if (reply.ok && reply.blob) return { blob: reply.blob, name: fileNameOf(address) };
+    if (!reply.ok && reply.status !== 0) throw new ImageRefused(reply.status);
+    return directImages.getFile(address);
+  }
+
+  /** Writes the index out now; the page calls it when it is hidden. */
+  flush(): void {
+    if (this.worker && !this.broken) void this.call({ op: 'flush' });
+  }
+
+  private fetchUrl(address: string, op: 'load' | 'reload'): Promise<string> {
+    const running = this.loads.get(address);
+    if (running) return running;
+    const job = this.call({ op, address })
+      .then((reply) => {
+        if (reply.ok && reply.blob) {
+          const url = URL.createObjectURL(reply.blob);
+          this.hold(address, url);
+          return url;
+        }
+        // No answer may be an image host that does not let scripts read its images: the element may.
+        if (!reply.ok && reply.status !== 0) throw new ImageRefused(reply.status);
+        return address;
+      })
+      .finally(() => this.loads.delete(address));
+    this.loads.set(address, job);
+    return job;
+  }
+
+  private hold(address: string, url: string): void {
+    this.forget(address);
+    this.urls.set(address, url);
+    while (this.urls.size > HELD_URLS) {
+      const [oldest] = this.urls.keys();
+      this.forget(oldest);
+    }
+  }
+
+  private forget(address: string): void {
+    const url = this.urls.get(address);
+    if (url === undefined) return;
+    this.urls.delete(address);
+    URL.revokeObjectURL(url);
+  }
+
+  private call(body: Body): Promise<WorkerReply> {
+    const id = this.nextId++;
+    const worker = this.started();
+    if (!worker) return Promise.resolve({ id, ok: false, status: 0, message: 'no worker' });
+    return new Promise((resolve) => {
+      this.calls.set(id, resolve);
+      worker.postMessage({ id, ...body } as WorkerRequest);
+    });
+  }
+
+  private started(): Worker | undefined {
+    if (this.broken) return undefined;
+    if (this.worker) return this.worker;
+    try {
+      this.worker = this.makeWorker();
+    } catch (e) {
+      this.fail(e);
+      return undefined;
+    }
+    this.worker.onmessage = (event: MessageEvent<WorkerReply>) => {
+      const resolve = this.calls.get(event.data.id);
+      this.calls.delete(event.data.id);
+      resolve?.(event.data);
+    };
+    this.worker.onerror = (event) => {
+      event.preventDefault();
+      this.fail(event.message);
+    };
+    if (typeof document !== 'undefined') {
+      document.addEventListener('visibilitychange', () => {
+        if (document.visibilityState === 'hidden') this.flush();
+      });
+    }
+    return this.worker;
+  }
+
+  /** The worker did not start: every image goes to its own address from now on. */
+  private fail(reason: unknown): void {
+    console.log('image cache worker failed:', reason instanceof Error ? reason.message : String(reason));
+    this.broken = true;
+    this.worker?.terminate();
+    for (const [id, resolve] of this.calls) resolve({ id, ok: false, status: 0, message: 'no worker' });
+    this.calls.clear();
+  }
+}
+
+function defaultWorker(): Worker {
+  return new Worker(new URL('./image_cache.worker.ts', import.meta.url), {
+    type: 'module',
+    name: 'image-cache',
+  });
+}
