@@ -12,58 +12,58 @@ async function openInTheaters(page: Page): Promise<Locator> {
   return list;
 }
 
-async function scrollBy(list: Locator, dy: number): Promise<boolean> {
-  return list.evaluate(async (el, by) => {
-    const box = await (el as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
-    const before = box.scrollTop;
-    box.scrollTop = before + by;
-    return box.scrollTop !== before;
-  }, dy);
-}
-
 interface Shown {
   state: string | null;
   src: string;
   naturalWidth: number;
 }
 
-/** What each poster whose box is on screen now shows. */
-async function onScreen(page: Page): Promise<Shown[]> {
-  return posters(page).evaluateAll((els) =>
-    els
-      .filter((el) => {
-        const r = el.getBoundingClientRect();
-        return r.bottom > 0 && r.top < innerHeight;
-      })
-      .map((el) => {
-        const img = el.querySelector('img');
-        return {
-          state: el.getAttribute('data-state'),
-          src: img?.src ?? '',
-          naturalWidth: img?.naturalWidth ?? 0,
-        };
-      }),
+/** What each poster shows; `onScreenOnly` keeps those whose box is in the viewport now. */
+async function shown(page: Page, onScreenOnly: boolean): Promise<Shown[]> {
+  return posters(page).evaluateAll(
+    (els, only) =>
+      els
+        .filter((el) => {
+          const r = el.getBoundingClientRect();
+          return !only || (r.bottom > 0 && r.top < innerHeight);
+        })
+        .map((el) => {
+          const img = el.querySelector('img');
+          return {
+            state: el.getAttribute('data-state'),
+            src: img?.src ?? '',
+            naturalWidth: img?.naturalWidth ?? 0,
+          };
+        }),
+    onScreenOnly,
   );
 }
 
-/** Every poster on screen ends up showing its image: decoded, from the cache's own file. */
-async function expectScreenShown(page: Page): Promise<void> {
+/** The posters (on screen, or all) end up showing their image: decoded, from the cache's own file. */
+async function expectShown(page: Page, onScreenOnly: boolean): Promise<void> {
   await expect
-    .poll(
-      async () =>
-        (await onScreen(page)).every(
-          (p) => p.state === 'loaded' && p.src.startsWith('blob:') && p.naturalWidth > 0,
-        ),
-      { intervals: [50, 100, 250] },
-    )
+    .poll(async () => {
+      const all = await shown(page, onScreenOnly);
+      return (
+        all.length > 0 &&
+        all.every((p) => p.state === 'loaded' && p.src.startsWith('blob:') && p.naturalWidth > 0)
+      );
+    })
     .toBe(true);
-  expect((await onScreen(page)).length).toBeGreaterThan(0);
 }
 
-/** Scrolls the list a screen at a time to its end, checking the posters on each screen. */
-async function scrollThrough(page: Page, list: Locator): Promise<void> {
-  do await expectScreenShown(page);
-  while (await scrollBy(list, 700));
+/** Scrolls the list to its end a part of a screen per frame, so every poster comes into view once. */
+async function scrollThrough(list: Locator): Promise<void> {
+  await list.evaluate(async (el) => {
+    const box = await (el as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+    const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    for (;;) {
+      const before = box.scrollTop;
+      box.scrollTop = before + box.clientHeight * 0.8;
+      await frame();
+      if (box.scrollTop === before) return;
+    }
+  });
 }
 
 async function imageRequests(site: SampleSite): Promise<string[]> {
@@ -79,7 +79,9 @@ test.describe('the image cache', () => {
   }) => {
     await page.goto('/');
     const list = await openInTheaters(page);
-    await scrollThrough(page, list);
+    await expectShown(page, true);
+    await scrollThrough(list);
+    await expectShown(page, false);
     const seen = new Set(await imageRequests(site));
     expect(seen.size).toBeGreaterThanOrEqual(28);
 
@@ -87,7 +89,9 @@ test.describe('the image cache', () => {
     await site.clearLog();
     await page.reload();
     const again = await openInTheaters(page);
-    await scrollThrough(page, again);
+    await expectShown(page, true);
+    await scrollThrough(again);
+    await expectShown(page, false);
     // Within their validity the cached posters are shown without asking the site.
     const asked = await imageRequests(site);
     expect(asked.filter((r) => seen.has(r))).toEqual([]);
@@ -99,7 +103,7 @@ test.describe('the image cache', () => {
   }) => {
     await page.goto('/');
     const list = await openInTheaters(page);
-    await expectScreenShown(page);
+    await expectShown(page, true);
     const last = posters(page).last();
     const lastAddress = await last.evaluate((el) =>
       el.closest('.theater-card')!.getAttribute('data-movie-id')!,
@@ -108,9 +112,7 @@ test.describe('the image cache', () => {
     expect((await imageRequests(site)).filter(movieImage)).toEqual([]);
     await expect(last).toHaveAttribute('data-state', 'loading');
 
-    while (await scrollBy(list, 700)) {
-      // keep going to the end
-    }
+    await scrollThrough(list);
     await expect(last).toHaveAttribute('data-state', 'loaded');
     expect((await imageRequests(site)).filter(movieImage)).toHaveLength(1);
   });

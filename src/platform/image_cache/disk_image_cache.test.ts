@@ -52,12 +52,13 @@ async function setup(
     dbFile?: MemoryDatabaseFile;
     clock?: Clock;
     fetch?: ImageFetch;
+    saveDelayMs?: number;
   } = {},
 ): Promise<Setup> {
   const files = opts.files ?? new MemoryFileStore();
   const dbFile = opts.dbFile ?? new MemoryDatabaseFile();
   const clock = opts.clock ?? new Clock();
-  const db = await SqlJsDriver.open(SQL, dbFile, 0);
+  const db = await SqlJsDriver.open(SQL, dbFile, opts.saveDelayMs ?? 0);
   const cache = new DiskImageCache(new ImageIndex(db), files, opts.fetch ?? fetchImage, {
     limits: opts.limits,
     now: clock.now,
@@ -164,6 +165,56 @@ describe('download, index and reuse', () => {
     const again = await reloaded.cache.read(poster(20005));
     expect(again.fromCache).toBe(true);
     expect((await imageRequests()).length).toBe(count);
+  });
+});
+
+describe('saving the index', () => {
+  async function savedAddresses(dbFile: MemoryDatabaseFile): Promise<unknown[]> {
+    const copy = await SqlJsDriver.open(SQL, dbFile);
+    return (await rows(copy)).map((r) => [r.address, r.last_use]);
+  }
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
+
+  it('a new image is on file at once; a last-use time alone waits for the deferred save', async () => {
+    const { cache, dbFile, clock, db } = await setup({ saveDelayMs: 60_000 });
+    const t0 = clock.t;
+    await cache.read(poster(20041));
+    await settle();
+    expect(await savedAddresses(dbFile)).toEqual([[poster(20041), t0]]);
+
+    clock.advance(1000);
+    await cache.read(poster(20041));
+    await settle();
+    expect(await savedAddresses(dbFile)).toEqual([[poster(20041), t0]]);
+    await db.flush();
+    expect(await savedAddresses(dbFile)).toEqual([[poster(20041), t0 + 1000]]);
+  });
+
+  it('changes made while a write is under way go in one next write', async () => {
+    const body = new Blob([new Uint8Array(40).fill(7)], { type: 'image/png' });
+    const fetch: ImageFetch = async () => ({
+      status: 200,
+      etag: null,
+      contentType: 'image/png',
+      cacheControl: null,
+      expires: null,
+      date: null,
+      age: null,
+      body,
+    });
+    const { cache, dbFile } = await setup({ saveDelayMs: 60_000, fetch });
+    let writes = 0;
+    const write = dbFile.write.bind(dbFile);
+    dbFile.write = async (bytes) => {
+      writes++;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      await write(bytes);
+    };
+    const addresses = Array.from({ length: 8 }, (_, i) => `https://img.example/${i}.png`);
+    await Promise.all(addresses.map((a) => cache.read(a)));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect((await savedAddresses(dbFile)).map(([a]) => a).sort()).toEqual(addresses.sort());
+    expect(writes).toBeLessThanOrEqual(2);
   });
 });
 

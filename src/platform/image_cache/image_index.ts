@@ -5,8 +5,11 @@ export type SqlValue = string | number | null;
 export type SqlRow = Record<string, SqlValue>;
 
 export interface SqlDriver {
-  /** Runs statements that return no rows. */
-  run(sql: string, params?: SqlValue[]): Promise<void>;
+  /**
+   * Runs statements that return no rows. A `deferrable` change (a last-use time) may reach the disk
+   * later than others; losing it costs only eviction order.
+   */
+  run(sql: string, params?: SqlValue[], deferrable?: boolean): Promise<void>;
   /** The rows of one query, column names as keys. */
   all(sql: string, params?: SqlValue[]): Promise<SqlRow[]>;
 }
@@ -80,7 +83,7 @@ export class ImageIndex {
   }
 
   async touch(address: string, time: number): Promise<void> {
-    await this.db.run(`UPDATE ${TABLE} SET last_use = ? WHERE address = ?`, [time, address]);
+    await this.db.run(`UPDATE ${TABLE} SET last_use = ? WHERE address = ?`, [time, address], true);
   }
 
   /** After a 304: the file stays, its validity (and the ETag, when the answer named one) is new. */

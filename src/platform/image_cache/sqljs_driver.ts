@@ -9,13 +9,17 @@ export interface DatabaseFile {
   write(bytes: Uint8Array): Promise<void>;
 }
 
-/** Changes are written out at most this long after they were made; a scroll's worth of them is one write. */
-export const SAVE_DELAY_MS = 400;
+/**
+ * New and removed rows are written out at once (one write at a time; changes made meanwhile go in the
+ * next), so what a page showed is on disk by the time it could be closed. Last-use times alone wait
+ * this long, so a scroll's worth of them is one write.
+ */
+export const DEFERRED_SAVE_MS = 2000;
 
 export class SqlJsDriver implements SqlDriver {
   private dirty = false;
   private timer: ReturnType<typeof setTimeout> | undefined;
-  private saving: Promise<void> = Promise.resolve();
+  private saving: Promise<void> | undefined;
 
   private constructor(
     private readonly db: Database,
@@ -30,7 +34,7 @@ export class SqlJsDriver implements SqlDriver {
   static async open(
     sql: SqlJsStatic,
     file?: DatabaseFile,
-    saveDelayMs = SAVE_DELAY_MS,
+    saveDelayMs = DEFERRED_SAVE_MS,
   ): Promise<SqlJsDriver> {
     const bytes = await file?.read().catch(() => undefined);
     if (bytes && bytes.length > 0) {
@@ -50,9 +54,9 @@ export class SqlJsDriver implements SqlDriver {
     return new SqlJsDriver(new sql.Database(), file, saveDelayMs);
   }
 
-  async run(sqlText: string, params: SqlValue[] = []): Promise<void> {
+  async run(sqlText: string, params: SqlValue[] = [], deferrable = false): Promise<void> {
     this.db.run(sqlText, params);
-    if (this.db.getRowsModified() > 0 || /^\s*CREATE/i.test(sqlText)) this.changed();
+    if (this.db.getRowsModified() > 0 || /^\s*CREATE/i.test(sqlText)) this.changed(deferrable);
   }
 
   async all(sqlText: string, params: SqlValue[] = []): Promise<SqlRow[]> {
@@ -66,27 +70,34 @@ export class SqlJsDriver implements SqlDriver {
     }
   }
 
-  /** Writes pending changes now (the page is going away, or a test wants them on file). */
-  flush(): Promise<void> {
+  /** Writes pending changes now (the page is being hidden, or a test wants them on file). */
+  async flush(): Promise<void> {
     if (this.timer !== undefined) clearTimeout(this.timer);
     this.timer = undefined;
-    if (!this.dirty || !this.file) return this.saving;
-    this.dirty = false;
-    const file = this.file;
-    const bytes = this.db.export();
-    this.saving = this.saving
-      .then(() => file.write(bytes))
-      .catch((e: unknown) => {
-        this.dirty = true;
-        console.log('image index not saved:', e instanceof Error ? e.message : String(e));
-      });
-    return this.saving;
+    while (this.saving) await this.saving;
+    if (!this.dirty || !this.file) return;
+    this.saving = this.save(this.file).finally(() => (this.saving = undefined));
+    await this.saving;
   }
 
-  private changed(): void {
+  private async save(file: DatabaseFile): Promise<void> {
+    this.dirty = false;
+    try {
+      await file.write(this.db.export());
+    } catch (e) {
+      this.dirty = true;
+      console.log('image index not saved:', e instanceof Error ? e.message : String(e));
+    }
+  }
+
+  private changed(deferrable: boolean): void {
     this.dirty = true;
-    if (!this.file || this.timer !== undefined) return;
-    this.timer = setTimeout(() => {
+    if (!this.file) return;
+    if (!deferrable) {
+      void this.flush();
+      return;
+    }
+    this.timer ??= setTimeout(() => {
       this.timer = undefined;
       void this.flush();
     }, this.saveDelayMs);
