@@ -1,19 +1,17 @@
-// The file cache of images: the local file of an image address. Until the app keeps its own disk cache,
-// this downloads the image each time it is asked; a real cache replaces it through `setImageFileCache`.
+// The file cache of images: the local file of an image address, from the app's image cache (the same
+// files the image views show), downloaded when it is not cached. Tests replace it with `setImageFileCache`.
+import { imageCache } from './image_cache/app_image_cache';
 import type { ImageFile } from './image_file';
-import { imageDownloader, type ImageDownloader } from './image_download';
 
 export interface ImageFileCache {
   /** The local file of the image at `url`, downloaded when it is not kept. Rejects like a download. */
   getSingleFile(url: string): Promise<ImageFile>;
 }
 
-/** No cache yet: every request is a plain download. */
-export class DownloadingImageFileCache implements ImageFileCache {
-  constructor(private readonly downloader: () => ImageDownloader = imageDownloader) {}
-
+/** The app's image cache. */
+export class CachedImageFileCache implements ImageFileCache {
   getSingleFile(url: string): Promise<ImageFile> {
-    return this.downloader().download(url);
+    return imageCache().getFile(url);
   }
 }
 
@@ -30,7 +28,7 @@ export class MemoryImageFileCache implements ImageFileCache {
   }
 }
 
-let current: ImageFileCache = new DownloadingImageFileCache();
+let current: ImageFileCache = new CachedImageFileCache();
 
 export function imageFileCache(): ImageFileCache {
   return current;

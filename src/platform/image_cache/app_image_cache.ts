@@ -1,7 +1,8 @@
 // The app's one image cache, chosen once: a worker over sql.js and the origin private file system in a
 // browser, the native SQLite and file system on devices. Tests put their own in place with `setImageCache`.
 import { Capacitor } from '@capacitor/core';
-import { directImages, type ImageCache, type LocalImageFile } from './image_cache';
+import type { ImageFile } from '../image_file';
+import { directImages, type ImageCache } from './image_cache';
 import { WorkerImageCache } from './worker_image_cache';
 
 /** Forwards to an implementation that is imported on first use (the device's, with its plugins). */
@@ -26,7 +27,7 @@ class LazyImageCache implements ImageCache {
     return this.impl?.peek(address);
   }
 
-  async getFile(address: string): Promise<LocalImageFile> {
+  async getFile(address: string): Promise<ImageFile> {
     return (await this.loading).getFile(address);
   }
 

@@ -7,7 +7,9 @@ import { Directory, Filesystem } from '@capacitor/filesystem';
 import { DiskImageCache, ImageLoadError } from './disk_image_cache';
 import type { ImageFileStore } from './file_store';
 import { IMAGE_TIMEOUT_MS, answerHeaders, type ImageFetch } from './image_fetch';
-import { fileNameOf, type ImageCache, type LocalImageFile } from './image_cache';
+import { ImageDownloadError } from '../image_download';
+import type { ImageFile } from '../image_file';
+import { imageFileOf, type ImageCache } from './image_cache';
 import { ImageIndex, type SqlDriver } from './image_index';
 
 const DATABASE = 'image_cache';
@@ -149,9 +151,18 @@ class DeviceImageCache implements ImageCache {
     return this.load(address);
   }
 
-  async getFile(address: string): Promise<LocalImageFile> {
-    const { blob, path } = await this.cache.read(address);
-    return { blob, name: fileNameOf(address), uri: path ? await this.files.uri(path) : undefined };
+  async getFile(address: string): Promise<ImageFile> {
+    let image;
+    try {
+      image = await this.cache.read(address);
+    } catch (e) {
+      const message = e instanceof Error ? e.message : String(e);
+      throw new ImageDownloadError(
+        e instanceof ImageLoadError && e.status !== 0 ? 'status' : 'network',
+        message,
+      );
+    }
+    return imageFileOf(image.blob, image.path ? await this.files.uri(image.path) : undefined);
   }
 }
 

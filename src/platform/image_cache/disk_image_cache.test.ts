@@ -169,9 +169,9 @@ describe('download, index and reuse', () => {
 });
 
 describe('saving the index', () => {
-  async function savedAddresses(dbFile: MemoryDatabaseFile): Promise<unknown[]> {
+  async function savedAddresses(dbFile: MemoryDatabaseFile): Promise<[string, number][]> {
     const copy = await SqlJsDriver.open(SQL, dbFile);
-    return (await rows(copy)).map((r) => [r.address, r.last_use]);
+    return (await rows(copy)).map((r) => [String(r.address), Number(r.last_use)]);
   }
   const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
 
@@ -412,11 +412,22 @@ describe('answers the sample site does not give', () => {
     expect(files.files.size).toBe(0);
   });
 
-  it('an empty body is an error, not a cached image', async () => {
-    const { fetch } = scripted([{ body: new Blob([]) }]);
+  it.each([
+    ['an empty body', { body: new Blob([]) }],
+    ['an error page sent as 200', { contentType: 'text/html', body: new Blob(['<html>busy</html>']) }],
+  ])('%s is an error, not a cached image', async (_label, answer) => {
+    const { fetch } = scripted([answer]);
     const { cache, db } = await setup({ fetch });
     await expect(cache.read(ADDRESS)).rejects.toBeInstanceOf(ImageLoadError);
     expect(await rows(db)).toEqual([]);
+  });
+
+  it('an image without a content type is known by its bytes', async () => {
+    const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0]);
+    const { fetch } = scripted([{ contentType: null, body: new Blob([png]) }]);
+    const { cache, db } = await setup({ fetch });
+    expect((await cache.read(ADDRESS)).fromCache).toBe(false);
+    expect(await rows(db)).toHaveLength(1);
   });
 
   it('a store that cannot write still shows the image and leaves no row', async () => {

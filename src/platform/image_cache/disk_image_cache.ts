@@ -1,5 +1,6 @@
 // The image cache itself: files in a file store, one index row per image, validity from the site's
 // headers, revalidation by ETag, eviction by last use, and repair when index and files disagree.
+import { isImageContentType, sniffImageType } from '../image_file';
 import type { ImageFileStore } from './file_store';
 import type { ImageFetch } from './image_fetch';
 import { ImageIndex, type ImageRecord } from './image_index';
@@ -245,6 +246,11 @@ export class DiskImageCache {
     const answer = given ?? (await this.fetchImage(address, null));
     if (answer.status < 200 || answer.status > 299 || !answer.body) throw new ImageLoadError(answer.status);
     if (answer.body.size === 0) throw new ImageLoadError(answer.status, 'image answered an empty body');
+    // An error page sent with a good status is not kept as an image.
+    const head = new Uint8Array(await answer.body.slice(0, 16).arrayBuffer());
+    if (!isImageContentType(answer.contentType) && sniffImageType(head) === null) {
+      throw new ImageLoadError(answer.status, 'the answer is not an image');
+    }
     const now = this.now();
     const f = freshness(answer, now, this.limits.defaultValidityMs);
     const blob = answer.body;

@@ -1,13 +1,7 @@
 // What views and the viewers' share and download see of the image cache.
 
-/** An image's local file, for sharing and saving. */
-export interface LocalImageFile {
-  blob: Blob;
-  /** A file name for it: the last part of the address's path, e.g. "20001.png". */
-  name: string;
-  /** On devices, the file's native address (for the share sheet); absent in a browser. */
-  uri?: string;
-}
+import { sniffImageType, type ImageFile } from '../image_file';
+import { ImageDownloadError } from '../image_download';
 
 export interface ImageCache {
   /**
@@ -17,8 +11,11 @@ export interface ImageCache {
   load(address: string): Promise<string>;
   /** The address `load` gave for it, while it is still held (no waiting: a view shows it at once). */
   peek(address: string): string | undefined;
-  /** The image's local file, downloaded first when it is not cached or no longer valid. */
-  getFile(address: string): Promise<LocalImageFile>;
+  /**
+   * The image's local file (the share sheet's), downloaded first when it is not cached or no longer
+   * valid. Rejects with an ImageDownloadError, also when the bytes are not an image.
+   */
+  getFile(address: string): Promise<ImageFile>;
   /**
    * The address `load` gave did not show (the file did not decode): the cache checks its file, drops it
    * when it is broken, and gives an address to try once more.
@@ -26,33 +23,17 @@ export interface ImageCache {
   reload(address: string): Promise<string>;
 }
 
+/** The ImageFile of cached bytes (and, on devices, the file's address); only real images become one. */
+export async function imageFileOf(blob: Blob, path?: string): Promise<ImageFile> {
+  const type = sniffImageType(new Uint8Array(await blob.slice(0, 16).arrayBuffer()));
+  if (type === null) throw new ImageDownloadError('notImage', 'the bytes are not an image');
+  return { blob: new Blob([blob], { type }), path, mimeType: type, size: blob.size };
+}
+
 /** The image's own address, for a host that the cache cannot fetch from and for tests without storage. */
 export const directImages: ImageCache = {
   load: async (address) => address,
   peek: (address) => address,
-  async getFile(address) {
-    const res = await fetch(address);
-    if (!res.ok) throw new Error(`image answered ${res.status}`);
-    return { blob: await res.blob(), name: fileNameOf(address) };
-  },
+  getFile: async (address) => (await import('../image_download')).imageDownloader().download(address),
   reload: async (address) => address,
 };
-
-/** "…/images/poster/20001.png?x-oss-process=…" → "20001.png"; "image" when the path names nothing. */
-export function fileNameOf(address: string): string {
-  let path = '';
-  try {
-    path = new URL(address).pathname;
-  } catch {
-    // not an address: the plain name below
-  }
-  let last = path.slice(path.lastIndexOf('/') + 1);
-  try {
-    last = decodeURIComponent(last);
-  } catch {
-    // a malformed escape stays as it is
-  }
-  // No separators, reserved or control characters in a file name.
-  const name = [...last].map((c) => (c < ' ' || '\\/:*?"<>|'.includes(c) ? '_' : c)).join('');
-  return name === '' || name.startsWith('.') ? 'image' : name;
-}

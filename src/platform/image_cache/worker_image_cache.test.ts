@@ -1,6 +1,7 @@
 // The page's side of the browser cache, against a scripted worker.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { HELD_URLS, ImageRefused, WorkerImageCache } from './worker_image_cache';
+import { ImageDownloadError } from '../image_download';
+import { HELD_URLS, WorkerImageCache } from './worker_image_cache';
 import type { WorkerReply, WorkerRequest } from './worker_protocol';
 
 type Reply = WorkerReply extends infer R ? (R extends WorkerReply ? Omit<R, 'id'> : never) : never;
@@ -60,7 +61,8 @@ describe('WorkerImageCache', () => {
     const { cache, worker } = setup();
     const refused = cache.load(A);
     worker.reply({ ok: false, status: 503, message: 'image answered 503' });
-    await expect(refused).rejects.toEqual(new ImageRefused(503));
+    await expect(refused).rejects.toMatchObject({ kind: 'status' });
+    await expect(refused).rejects.toBeInstanceOf(ImageDownloadError);
     const unanswered = cache.load(A);
     worker.reply({ ok: false, status: 0, message: 'Failed to fetch' });
     expect(await unanswered).toBe(A);
@@ -108,14 +110,21 @@ describe('WorkerImageCache', () => {
     expect(worker.received).toHaveLength(1);
   });
 
-  it('getFile gives the bytes with a file name', async () => {
+  it('getFile gives only real images, typed by their bytes; a refused one rejects like a download', async () => {
     const { cache, worker } = setup();
-    const file = cache.getFile(
-      'https://img.example/images/poster/20001.png?x-oss-process=image/resize,w_300',
-    );
-    worker.reply({ ok: true, blob: png });
-    const { blob, name } = await file;
-    expect(name).toBe('20001.png');
-    expect(new Uint8Array(await blob.arrayBuffer())).toEqual(new Uint8Array([1, 2, 3]));
+    const file = cache.getFile('https://img.example/p.png');
+    const pngBytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2]);
+    worker.reply({ ok: true, blob: new Blob([pngBytes]) });
+    const got = await file;
+    expect(got).toMatchObject({ mimeType: 'image/png', size: 10 });
+    expect(new Uint8Array(await got.blob!.arrayBuffer())).toEqual(pngBytes);
+
+    const page = cache.getFile('https://img.example/q.png');
+    worker.reply({ ok: true, blob: new Blob(['<html>sorry</html>'], { type: 'image/png' }) });
+    await expect(page).rejects.toMatchObject({ kind: 'notImage' });
+
+    const gone = cache.getFile('https://img.example/r.png');
+    worker.reply({ ok: false, status: 404, message: 'image answered 404' });
+    await expect(gone).rejects.toMatchObject({ kind: 'status' });
   });
 });

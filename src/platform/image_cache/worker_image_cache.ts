@@ -1,16 +1,15 @@
 // The page's side of the browser's image cache: requests go to the cache's worker, files come back as
 // blobs and are shown through object URLs, the most recent of which are kept for views that come back.
-import { directImages, fileNameOf, type ImageCache, type LocalImageFile } from './image_cache';
+import { ImageDownloadError } from '../image_download';
+import type { ImageFile } from '../image_file';
+import { directImages, imageFileOf, type ImageCache } from './image_cache';
 import type { WorkerReply, WorkerRequest } from './worker_protocol';
 
 /** Object URLs kept for views that are shown again (a list scrolled back); older ones are revoked. */
 export const HELD_URLS = 400;
 
-/** The site refused the image (`status` is its answer). */
-export class ImageRefused extends Error {
-  constructor(readonly status: number) {
-    super(`image answered ${status}`);
-  }
+function refused(status: number): ImageDownloadError {
+  return new ImageDownloadError('status', `image answered ${status}`);
 }
 
 type Body = { op: 'load' | 'reload'; address: string } | { op: 'flush' };
@@ -49,10 +48,10 @@ export class WorkerImageCache implements ImageCache {
     return this.fetchUrl(address, 'reload');
   }
 
-  async getFile(address: string): Promise<LocalImageFile> {
+  async getFile(address: string): Promise<ImageFile> {
     const reply = await this.call({ op: 'load', address });
-    if (reply.ok && reply.blob) return { blob: reply.blob, name: fileNameOf(address) };
-    if (!reply.ok && reply.status !== 0) throw new ImageRefused(reply.status);
+    if (reply.ok && reply.blob) return imageFileOf(reply.blob);
+    if (!reply.ok && reply.status !== 0) throw refused(reply.status);
     return directImages.getFile(address);
   }
 
@@ -72,7 +71,7 @@ export class WorkerImageCache implements ImageCache {
           return url;
         }
         // No answer may be an image host that does not let scripts read its images: the element may.
-        if (!reply.ok && reply.status !== 0) throw new ImageRefused(reply.status);
+        if (!reply.ok && reply.status !== 0) throw refused(reply.status);
         return address;
       })
       .finally(() => this.loads.delete(address));
