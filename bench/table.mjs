@@ -103,7 +103,11 @@ async function coldStart(browser) {
     app.push(painted);
     const log = await control('log');
     const json = log.find((r) => r.path.endsWith('.php') && /poster/.test(r.path));
-    const shown = await page.evaluate((sel) => document.querySelector(sel).currentSrc, FIRST_POSTER);
+    // The image's own address: the element shows the image cache's copy.
+    const shown = await page.evaluate((sel) => {
+      const img = document.querySelector(sel);
+      return img.closest('.network-image')?.dataset.src ?? img.currentSrc;
+    }, FIRST_POSTER);
     await context.close();
     if (!json) throw new Error('the Posters tab read no poster list');
     const jsonUrl = `${json.origin === 'main' ? mainUrl : `http://127.0.0.1:${ports[json.origin]}/`}${json.path.slice(1)}${json.rawQuery ? `?${json.rawQuery}` : ''}`;

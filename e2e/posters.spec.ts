@@ -224,10 +224,12 @@ test.describe('poster grids and viewer', () => {
     await screen.locator('.poster-tile').nth(1).click();
     const v = viewer(page);
     await expect(v.locator('.viewer-title')).toHaveText('2 / 60');
-    const img = v.locator('.swiper-slide-active img');
-    await expect(img).toHaveAttribute('src', /\?x-oss-process=/);
+    // The address the slide's image view shows (its element shows the cached file).
+    const img = v.locator('.swiper-slide-active .network-image');
+    await expect(img).toHaveAttribute('data-src', /\?x-oss-process=/);
     await v.getByRole('button', { name: 'View Full' }).click();
-    await expect(img).not.toHaveAttribute('src', /\?x-oss/);
+    await expect(img).not.toHaveAttribute('data-src', /\?x-oss/);
+    await expect(img).toHaveAttribute('data-state', 'loaded');
 
     const shared = page.waitForEvent('download');
     await v.getByRole('button', { name: 'Share' }).click();

@@ -254,6 +254,14 @@ describe('image caching and the images switch', () => {
     expect(other.headers.get('etag')).not.toBe(etag);
   });
 
+  it('an image whose status is overridden to an error carries no ETag and may not be stored', async () => {
+    await override({ path: '/images/poster/20001.png', status: 500, times: 1 });
+    const res = await fetch(poster());
+    expect(res.status).toBe(500);
+    expect(res.headers.get('etag')).toBeNull();
+    expect(res.headers.get('cache-control')).toBe('no-store');
+  });
+
   it('makes every image answer 503 while switched on, until switched off or reset', async () => {
     const me = `${site().urls.storage}images/me.png`;
     const images = (fail: unknown) =>

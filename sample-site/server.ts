@@ -86,6 +86,14 @@ function splitUrl(raw: string): { path: string; rawQuery: string } {
   return { path, rawQuery: q < 0 ? '' : noHash.slice(q + 1) };
 }
 
+/** The endpoint's answer under another status; an error keeps no validator or lifetime, as a site's would not. */
+function withStatus(answer: Answer, status: number): Answer {
+  if (status >= 200 && status <= 299) return { ...answer, status };
+  const headers: Record<string, string> = { ...answer.headers, 'cache-control': 'no-store' };
+  delete headers.etag;
+  return { ...answer, status, headers };
+}
+
 /** An override that answers in place of the endpoint, so a refused write changes nothing. */
 function replacesEndpoint(o: Override, method: string): boolean {
   if (o.body !== undefined) return true;
@@ -311,7 +319,7 @@ export async function startSampleSite(opts: SampleSiteOptions): Promise<RunningS
       if (o?.wrongKind && typeof answer.body === 'string') {
         answer = { ...answer, body: withWrongKinds(answer.body) };
       }
-      if (o?.status !== undefined) answer = { ...answer, status: o.status };
+      if (o?.status !== undefined) answer = withStatus(answer, o.status);
     }
     if (o?.contentType !== undefined) {
       const headers = { ...answer.headers };

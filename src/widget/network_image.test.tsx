@@ -102,6 +102,7 @@ describe('NetworkImage', () => {
     expect(cache.loads).toEqual(['https://img.example/p.jpg']);
     await cache.settle('https://img.example/p.jpg', 'blob:cached-1');
     expect(img()!.getAttribute('src')).toBe('blob:cached-1');
+    expect(box().dataset.src).toBe('https://img.example/p.jpg');
     expect(img()!.alt).toBe('Dune');
     expect(img()!.style.objectFit).toBe('contain');
     act(() => {

@@ -192,6 +192,8 @@ function NetworkImageInner({
       className={['network-image', className].filter(Boolean).join(' ')}
       style={box}
       data-state={state}
+      // The image's own address (the element's src is the cached file's).
+      data-src={url}
     >
       {src !== undefined && state !== 'error' && (
         <img
