@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, pullToRefresh } from './fixtures';
+import { test, expect, pullToRefresh, settled } from './fixtures';
 
 const onTop = (page: Page) => page.locator('.nav-page:not([inert])').last();
 const bottomTab = (page: Page, name: string) =>
@@ -135,6 +135,7 @@ test.describe('user profile', () => {
     await expect(onTop(page).getByRole('textbox', { name: 'Username' })).toBeVisible();
     await onTop(page).getByRole('button', { name: 'Back' }).click();
     await expect(profile.getByRole('button', { name: 'FOLLOW', exact: true })).toBeVisible();
+    await settled(page);
     expect(await site.requests('/zh/api/follow.php')).toEqual([]);
   });
 
@@ -153,6 +154,7 @@ test.describe('user profile', () => {
     await follow.click({ force: true });
     await expect(follow).toBeEnabled();
     await expect(follow).toBeVisible();
+    await settled(page);
     expect(await site.requests('/zh/api/follow.php', 'POST')).toHaveLength(1);
   });
 
@@ -270,6 +272,7 @@ test.describe('subscriptions', () => {
     await expect(screen.locator('.subscriptions-posters .poster-tile')).toHaveCount(10);
     const asked = async () =>
       (await site.requests('/api/subscriptions.php')).map((r) => new URLSearchParams(r.rawQuery).get('type'));
+    await settled(page);
     expect(await asked()).toEqual(['poster']);
     await screen.getByRole('tab', { name: 'Trailers' }).click();
     await expect(screen.locator('.subscription-trailer')).toHaveCount(10);
@@ -305,6 +308,7 @@ test.describe('subscriptions', () => {
       (await site.requests('/zh/api/like.php', 'POST'))
         .map((r) => r.body)
         .filter((b) => b.includes('remove'));
+    await settled(page);
     expect(await removals()).toEqual([]);
 
     await swipe(page, row, 300);
