@@ -166,6 +166,25 @@ describe.runIf(existsSync('/proc'))('npm start', () => {
     expect(await listening(first.base)).toBe(true);
   }, 60_000);
 
+  it('the dev server serves the app icon as the page icon and in the web manifest', async () => {
+    const base = await freeBase();
+    const r = run('script', base);
+    await until('the start', () => r.output().includes(STARTED), 45_000);
+    const app = `http://${HOST}:${base}/`;
+    const html = await (await fetch(app)).text();
+    expect(html).toContain('<link rel="icon" type="image/png" href="./quorva_logo.png">');
+    expect(html).toContain('<link rel="manifest" href="./manifest.webmanifest">');
+    const icon = await fetch(new URL('quorva_logo.png', app));
+    expect(icon.headers.get('content-type')).toBe('image/png');
+    expect(Buffer.from(await icon.arrayBuffer()).equals(readFileSync('src/images/quorva_logo.png'))).toBe(
+      true,
+    );
+    const manifest = (await (await fetch(new URL('manifest.webmanifest', app))).json()) as {
+      icons: { src: string }[];
+    };
+    expect(manifest.icons.map((i) => i.src)).toEqual(['quorva_logo.png']);
+  }, 60_000);
+
   it('when one server stops, the other is stopped too and npm start fails', async () => {
     const base = await freeBase();
     const r = run('script', base);
