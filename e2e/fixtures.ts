@@ -73,6 +73,44 @@ export async function waitForApp(page: Page): Promise<void> {
   await page.waitForSelector('#root > *', { timeout: 10_000 });
 }
 
+/** Scrolls an ion-content (or a plain scrolling box) to its end, as the user would. */
+export async function scrollToEnd(scroller: Locator): Promise<void> {
+  await scroller.evaluate(async (el) => {
+    const host = el as HTMLElement & { getScrollElement?: () => Promise<HTMLElement> };
+    const box = host.getScrollElement ? await host.getScrollElement() : host;
+    box.scrollTop = box.scrollHeight;
+    box.dispatchEvent(new Event('scroll'));
+  });
+}
+
+/**
+ * A finger drag from right to left over more than half the width: a viewer's pager turns the page
+ * whatever the drag's speed, so the gesture does not depend on how fast the machine sends the moves.
+ */
+export async function swipeLeft(page: Page, y = 450): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const from = 380;
+  const to = 40;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y, id: 1 }] });
+  for (let k = 1; k <= 10; k++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: from + ((to - from) * k) / 10, y, id: 1 }],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Waits until the pager of the page on top has finished turning (a drag during the turn would join it). */
+export async function pagerAtRest(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const el = document.querySelector('.nav-page:not([inert]) .swiper') as
+      (Element & { swiper?: { animating: boolean } }) | null;
+    return el?.swiper !== undefined && !el.swiper.animating;
+  });
+}
+
 /** Drags down from the top of a list far enough to start its pull-to-refresh. */
 export async function pullToRefresh(page: Page, list: Locator): Promise<void> {
   const box = (await list.boundingBox())!;

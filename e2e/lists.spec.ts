@@ -159,9 +159,11 @@ test.describe('user lists', () => {
     await expect(details.locator(`.list-item-open[data-item-id="${firstId}"]`)).toHaveCount(0);
     await details.getByRole('button', { name: 'Back' }).click();
     await expect(card(grid, PICKS).locator('.all-lists-count')).toHaveText('2Items');
-    await expect.poll(async () => (await site.requests('/api/lists_v2.php')).length).toBe(2);
+    // The Lists tab's reads of all users' lists (the Popular tab reads user 2's from the same path).
+    const allLists = async () => (await site.requests('/api/lists_v2.php')).filter((r) => r.query.id === '0');
+    await expect.poll(async () => (await allLists()).length).toBe(2);
     const [save] = await site.requests('/zh/api/save_to_list.php', 'POST');
-    const reload = (await site.requests('/api/lists_v2.php'))[1];
+    const reload = (await allLists())[1];
     expect(reload.time - save.time).toBeGreaterThanOrEqual(1500);
     await expect(card(grid, PICKS).locator('.all-lists-count')).toHaveText('2Items');
     await card(grid, PICKS).getByRole('button', { name: PICKS }).click();

@@ -1,21 +1,19 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, pullToRefresh, settled, test, type LoggedRequest, type SampleSite } from './fixtures';
+import {
+  expect,
+  pullToRefresh,
+  scrollToEnd,
+  settled,
+  test,
+  type LoggedRequest,
+  type SampleSite,
+} from './fixtures';
 
 const homeTab = (page: Page, name: string) =>
   page.locator('.home-screen').getByRole('tab', { name, exact: true });
 const snackBar = (page: Page) => page.locator('ion-toast.snack-bar');
 const ERROR_404 = 'Some thing went Wrong,check your internet connection';
 const SEARCH_ERROR = 'Someting went Wrong,check your internet connection';
-
-/** Scrolls an ion-content (or a plain scrolling box) to its end. */
-async function scrollToEnd(scroller: Locator): Promise<void> {
-  await scroller.evaluate(async (el) => {
-    const host = el as HTMLElement & { getScrollElement?: () => Promise<HTMLElement> };
-    const box = host.getScrollElement ? await host.getScrollElement() : host;
-    box.scrollTop = box.scrollHeight;
-    box.dispatchEvent(new Event('scroll'));
-  });
-}
 
 /** Opens a Home sub-tab and waits until its page has slid fully into view. */
 async function openHomeTab(page: Page, index: number): Promise<void> {

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, type SampleSite } from './fixtures';
+import { test, expect, pagerAtRest, swipeLeft, type SampleSite } from './fixtures';
 
 const movieGrid = (page: Page) => page.locator('.new-poster-list[data-type="movie"]');
 const viewer = (page: Page) => page.locator('.nav-page:not([inert]) .poster-details');
@@ -18,35 +18,6 @@ async function builtTags(grid: Locator): Promise<string[]> {
   return grid
     .locator('.poster-tile')
     .evaluateAll((els) => els.map((e) => e.getAttribute('data-hero-tag') ?? ''));
-}
-
-/**
- * A finger drag from right to left over more than half the width: the pager turns the page whatever
- * the drag's speed, so the gesture does not depend on how fast the machine sends the moves.
- */
-async function swipeLeft(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const y = 450;
-  const from = 380;
-  const to = 40;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y, id: 1 }] });
-  for (let k = 1; k <= 10; k++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: from + ((to - from) * k) / 10, y, id: 1 }],
-    });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
-/** Waits until the pager has finished turning (a drag during the turn animation would join it). */
-async function pagerAtRest(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const el = document.querySelector('.nav-page:not([inert]) .poster-details .swiper') as
-      (Element & { swiper?: { animating: boolean } }) | null;
-    return el?.swiper !== undefined && !el.swiper.animating;
-  });
 }
 
 async function swipeTo(page: Page, index: number): Promise<void> {

@@ -81,7 +81,11 @@ test('a tab switch never reloads a tab and keeps its scroll position', async ({ 
   const reads = (await site.log())
     .filter((r) => r.path.startsWith('/api/') || r.path.startsWith('/zh/api/'))
     .map((r) => `${r.path}?${r.rawQuery}`);
-  expect(reads.filter((r, i) => reads.indexOf(r) !== i)).toEqual([]);
+  // The Popular tab asks page 1 of the popular posters twice by design, for its row and its waterfall.
+  const row = '/api/popular.php?type=post&page=1';
+  expect(reads.filter((r) => r === row)).toHaveLength(2);
+  const others = reads.filter((r) => r !== row);
+  expect(others.filter((r, i) => others.indexOf(r) !== i)).toEqual([]);
 });
 
 /** The Home tab view's page as a fraction (1 = the second page) and the selected sub-tab. */

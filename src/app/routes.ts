@@ -203,12 +203,6 @@ export const openSubscriptions = screen<object>(() =>
   import('../pages/profiles/subscriptions_screen').then((m) => m.SubscriptionsScreen),
 );
 
-// ---- screens still shown by stand-ins ----
-
-export const openCelebrityDetails = screen<{ id: string }>(() =>
-  import('../pages/placeholders').then((m) => m.CelebrityDetailsPlaceholder),
-);
-
 // ---- posters ----
 
 export interface UploadPostersArgs {
@@ -259,14 +253,38 @@ export const openPosterComments = screen<{ postId: number; count: Count }>(() =>
   import('../pages/posters/poster_comments').then((m) => m.PosterComments),
 );
 
+// ---- celebrities and photos ----
+
+/** The page of one celebrity. */
+export const openCelebrityDetails = screen<{ id: number }>(() =>
+  import('../pages/celebrities/celebrity_details').then((m) => m.CelebrityDetails),
+);
+
+/** All movies of one celebrity. */
+export const openCelebrityMovie = screen<{ id: number }>(() =>
+  import('../pages/celebrities/celebrity_movie').then((m) => m.CelebrityMovie),
+);
+
+/** All photos of one celebrity; `photoCount` is shown in the title. */
+export const openCelebrityPhotos = screen<{ id: number; photoCount: number }>(() =>
+  import('../pages/celebrities/celebrity_photos').then((m) => m.CelebrityPhotos),
+);
+
 export interface PhotoDetailsArgs {
-  /** The caller's photo list itself. */
-  photos: Photo[];
+  /**
+   * The caller's paged feed of photos itself, so the viewer's pages join it; or a list the caller keeps
+   * (the photos of a user list).
+   */
+  photos: PagedListController<Photo> | Photo[];
+  /** The photo shown first. */
   index: number;
+  /** The caller's page counter. */
   page: number;
+  /** The celebrity's photo count, shown in the title. */
   total: number;
 }
 
+/** The full-screen photo viewer. */
 export const openPhotoDetails = screen<PhotoDetailsArgs>(() =>
   import('../pages/placeholders').then((m) => m.PhotoDetailsPlaceholder),
 );

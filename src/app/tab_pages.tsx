@@ -1,9 +1,7 @@
 // The pages the root screen and its tab containers show, in one place so each real screen replaces its
-// stand-in with a one-line change. Pages beyond the first shown one load their code lazily (the small
-// stand-ins are part of the start bundle).
+// stand-in with a one-line change. Every page loads its code lazily.
 import { lazy, type ComponentType } from 'react';
 import type { UserProfileArgs } from '../pages/profiles/user_profile_state';
-import { PopularPlaceholder } from '../pages/tabs/tab_placeholders';
 
 type Props<P> = ComponentType<P>;
 
@@ -11,8 +9,8 @@ function lazyPage<P>(load: () => Promise<Props<P>>): Props<P> {
   return lazy(async () => ({ default: await load() })) as unknown as Props<P>;
 }
 
-/** Home, sub-tab 0: shown at start, so part of the start bundle. */
-export const Popular: Props<object> = PopularPlaceholder;
+/** Home, sub-tab 0: shown at start; its chunk loads while the shell draws its first frame. */
+export const Popular = lazyPage<object>(() => import('../pages/posters/popular').then((m) => m.Popular));
 
 /** Home, sub-tabs 1 and 2 (`kind` "in_theaters_usa" or "soon_usa"). */
 export const InTheaters = lazyPage<{ kind: string }>(() =>

@@ -37,17 +37,19 @@ function Placeholder({ screen, args }: { screen: string; args: Record<string, un
   );
 }
 
-export function CelebrityDetailsPlaceholder(props: { id: string }): ReactElement {
-  return <Placeholder screen="CelebrityDetails" args={props} />;
-}
-
 export function PhotoDetailsPlaceholder(props: {
-  photos: unknown[];
+  photos: { items: unknown[] } | unknown[];
   index: number;
   page: number;
   total: number;
 }): ReactElement {
-  return <Placeholder screen="PhotoDetails" args={props} />;
+  const { photos, ...rest } = props;
+  return (
+    <Placeholder
+      screen="PhotoDetails"
+      args={{ ...rest, photos: Array.isArray(photos) ? photos : photos.items }}
+    />
+  );
 }
 
 export function MovieDetailsPagePlaceholder(props: { movieId: string }): ReactElement {

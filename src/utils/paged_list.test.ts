@@ -341,6 +341,7 @@ describe('PagedListController limits and triggers', () => {
     ['nearEnd 100', { kind: 'nearEnd', distance: 100 } as const, 900, true],
     ['atEnd', { kind: 'atEnd' } as const, 1000, true],
     ['atEnd', { kind: 'atEnd' } as const, 999.5, true],
+    ['atEnd', { kind: 'atEnd' } as const, 999, false],
     ['atEnd', { kind: 'atEnd' } as const, 990, false],
   ])('trigger %s at offset %d of 1000: %s', (_name, trigger, offset, expected) => {
     const { list } = setup({ trigger });

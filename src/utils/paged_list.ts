@@ -40,7 +40,7 @@ export interface ScrollMetrics {
 
 export const DEFAULT_PAGE_SIZE = 10;
 export const NEAR_END_DISTANCE = 50;
-/** Scroll offsets are fractional in browsers; "at the end" allows this much. */
+/** Scroll offsets are fractional in browsers; "at the end" allows less than this (1 px short is not the end). */
 const AT_END_SLACK = 1;
 
 export interface PagedListOptions<T> {
@@ -166,7 +166,7 @@ export class PagedListController<T> extends ChangeNotifier {
   /** Tests the trigger for a scroll position. */
   isTriggered(m: ScrollMetrics): boolean {
     const left = m.maxOffset - m.offset;
-    return this.trigger.kind === 'nearEnd' ? left <= this.trigger.distance : left <= AT_END_SLACK;
+    return this.trigger.kind === 'nearEnd' ? left <= this.trigger.distance : left < AT_END_SLACK;
   }
 
   /** The scroll listener: near (or at) the end, asks for the next page while the list is below `loadLimit`. */

@@ -27,6 +27,7 @@ import { VideoTile } from '../../widget/video_tile';
 import { gCircularProgressIndicator } from '../../widget/progress';
 import {
   castEntries,
+  postIdOf,
   countriesLine,
   MovieDetailsState,
   plotText,
@@ -211,7 +212,7 @@ function RatingBlock({ detail }: { detail: MovieDetail }): ReactElement | null {
 }
 
 function CastTile({ entry }: { entry: CastEntry }): ReactElement {
-  const id = entry.id;
+  const id = entry.id === null ? null : postIdOf(entry.id);
   return (
     <button
       type="button"
