@@ -1,18 +1,34 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, pullToRefresh, scrollToEnd, type SampleSite } from './fixtures';
+import { test, expect, pullToRefresh, scrollToEnd, swipeTo, waitForApp, type SampleSite } from './fixtures';
 
 const ERROR_404 = 'Some thing went Wrong,check your internet connection';
 const snackBar = (page: Page) => page.locator('ion-toast.snack-bar');
 const topPage = (page: Page) => page.locator('.nav-page:not([inert])').last();
 const celebrityPage = (page: Page) => topPage(page).locator('.celebrity-details-page');
+const viewer = (page: Page) => topPage(page).locator('.photo-details');
+const barItem = (page: Page, name: string) =>
+  page.locator('.bottom-bar').getByRole('button', { name, exact: true });
+
+async function logIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await waitForApp(page);
+  await barItem(page, 'Me').click();
+  await page.locator('.root-stack-page[data-tab="3"]').getByRole('button', { name: 'LOG IN' }).click();
+  const form = topPage(page);
+  await form.getByRole('textbox', { name: 'Username' }).fill('sample');
+  await form.getByLabel('Passwords').fill('sample-pass');
+  await form.getByRole('button', { name: 'Login' }).click();
+  await expect(page.locator('.root-stack-page[data-tab="3"] .user-profile')).toBeVisible();
+  await barItem(page, 'Home').click();
+}
 
 async function reads(site: SampleSite, path: string): Promise<string[]> {
   return (await site.requests(path, 'GET')).map((r) => r.rawQuery);
 }
 
 /** Home -> Popular -> the first movie in theaters -> the celebrity of its cast. */
-async function openCelebrity(page: Page, name = 'Ava Lin'): Promise<Locator> {
-  await page.goto('/');
+async function openCelebrity(page: Page, name = 'Ava Lin', { go = true } = {}): Promise<Locator> {
+  if (go) await page.goto('/');
   await page.locator('ion-content.popular .popular-movie-cell').first().click();
   await topPage(page).locator('.cast-tile', { hasText: name }).click();
   return celebrityPage(page);
@@ -156,5 +172,118 @@ test.describe('celebrity details', () => {
     await expect(grid.locator('.photo-tile')).toHaveCount(0);
     await pullToRefresh(page, grid);
     await expect(grid.locator('.photo-tile')).toHaveCount(10);
+  });
+});
+
+test.describe('photo viewer', () => {
+  test('Home -> Popular -> a movie -> a celebrity of its cast -> a photo -> swipe -> back; Popular reloads when shown again', async ({
+    page,
+    site,
+  }) => {
+    const c = await openCelebrity(page);
+    const strip = c.locator('.celebrity-photo-tile');
+    await expect(strip).toHaveCount(10);
+    const tag = await strip.first().getAttribute('data-hero-tag');
+    await strip.first().click();
+    const v = viewer(page);
+    await expect(v.getByRole('heading')).toHaveText('1 / 45');
+    await expect(v.locator('.swiper-slide-active')).toHaveAttribute('data-hero-tag', tag!);
+    await expect(v.getByRole('button', { name: 'View Full' })).toBeVisible();
+    await expect(v.locator('.viewer-movie')).toHaveCount(0);
+    await swipeTo(page, viewer(page), 5);
+    await expect(v.getByRole('heading')).toHaveText('6 / 45');
+    // Index 5 of ten photos asks page 2 of the first photo's celebrity; it joins the strip's list.
+    await expect
+      .poll(() => reads(site, '/api/celebrity_photos.php'))
+      .toEqual(['id=3001&page=1', 'id=3001&page=2']);
+    await page.goBack();
+    await expect(strip).toHaveCount(20);
+    await page.goBack();
+    await page.goBack();
+    const before = (await reads(site, '/api/popular.php')).length;
+    await page.locator('.home-screen').getByRole('tab', { name: 'In Theaters', exact: true }).click();
+    await page.locator('.home-screen').getByRole('tab', { name: 'Popular', exact: true }).click();
+    await expect(page.locator('ion-content.popular .popular-waterfall .poster-tile')).toHaveCount(10);
+    await expect.poll(async () => (await reads(site, '/api/popular.php')).length).toBe(before + 2);
+  });
+
+  test('the grid opens the viewer on the tapped photo; View Full cuts the resize part', async ({ page }) => {
+    const c = await openCelebrity(page);
+    await c.locator('.celebrity-all-photos').click();
+    const grid = topPage(page).locator('ion-content.celebrity-photos-page');
+    await grid.locator('.photo-tile').nth(3).click();
+    const v = viewer(page);
+    await expect(v.getByRole('heading')).toHaveText('4 / 45');
+    // The image view names its address in data-src (its src is the cached file's).
+    const img = v.locator('.swiper-slide-active .network-image');
+    await expect(img).toHaveAttribute('data-src', /\?x-oss-process=/);
+    await v.getByRole('button', { name: 'View Full' }).click();
+    await expect(img).toHaveAttribute('data-src', /\/images\/photo\/\d+\.png$/);
+  });
+
+  test('like and add-to-list while nobody is logged in open the login screen; the count stays', async ({
+    page,
+    site,
+  }) => {
+    const c = await openCelebrity(page);
+    await c.locator('.celebrity-photo-tile').first().click();
+    const v = viewer(page);
+    const count = await v.locator('.like-count').textContent();
+    await v.getByRole('button', { name: 'Like' }).click();
+    await expect(topPage(page).getByRole('button', { name: 'Login' })).toBeVisible();
+    await page.goBack();
+    await expect(v.locator('.like-count')).toHaveText(count!);
+    expect(await site.requests('/zh/api/like.php', 'POST')).toEqual([]);
+
+    await v.getByRole('button', { name: '+ Add To List' }).click();
+    const form = topPage(page);
+    await form.getByRole('textbox', { name: 'Username' }).fill('sample');
+    await form.getByLabel('Passwords').fill('sample-pass');
+    await form.getByRole('button', { name: 'Login' }).click();
+    await expect(snackBar(page).filter({ hasText: /^id:1,name:\S/ })).toBeVisible();
+  });
+
+  test('logged in: a like counts at once; saving to a list says Saved, backing out says nothing', async ({
+    page,
+    site,
+  }) => {
+    await logIn(page);
+    const c = await openCelebrity(page, 'Ava Lin', { go: false });
+    await c.locator('.celebrity-photo-tile').first().click();
+    const v = viewer(page);
+    const id = await v.getAttribute('data-photo-id');
+    const like = v.getByRole('button', { name: 'Like' });
+    // The sample user likes some photos already (the liked ids load after the login): such a tap
+    // takes the like back.
+    await expect.poll(() => site.requests('/zh/api/like.php', 'POST').then((r) => r.length)).toBe(1);
+    const wasLiked = (await like.getAttribute('aria-pressed')) === 'true';
+    const count = Number(await v.locator('.like-count').textContent());
+    await like.click();
+    await expect(v.locator('.like-count')).toHaveText(String(wasLiked ? count - 1 : count + 1));
+    await expect(like).toHaveAttribute('aria-pressed', String(!wasLiked));
+    await expect
+      .poll(async () => (await site.requests('/zh/api/like.php', 'POST')).map((r) => JSON.parse(r.body)))
+      .toContainEqual({ wpfpaction: wasLiked ? 'remove' : 'add', postid: id });
+
+    const picker = topPage(page).locator('.save-to-list');
+    await v.getByRole('button', { name: '+ Add To List' }).click();
+    await expect(picker).toBeVisible();
+    await page.goBack();
+    await expect(picker).toHaveCount(0);
+    await v.getByRole('button', { name: '+ Add To List' }).click();
+    await picker.getByRole('radio', { name: /^Behind the scenes/ }).check();
+    await picker.getByRole('button', { name: 'Save', exact: true }).click();
+    await expect(snackBar(page).filter({ hasText: 'Saved' })).toBeVisible();
+    const saved = (await site.requests('/zh/api/save_to_list.php', 'POST')).map((r) => JSON.parse(r.body));
+    expect(saved).toEqual([expect.objectContaining({ type: 'photo', action: 'connect', postId: id })]);
+  });
+
+  test('the comment button opens the photo comments', async ({ page }) => {
+    const c = await openCelebrity(page);
+    await c.locator('.celebrity-photo-tile').first().click();
+    const v = viewer(page);
+    const id = await v.getAttribute('data-photo-id');
+    await v.getByRole('button', { name: 'Comments' }).click();
+    await expect(topPage(page).locator('.photo-comments')).toHaveAttribute('data-post-id', id!);
   });
 });

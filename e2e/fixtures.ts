@@ -102,13 +102,31 @@ export async function swipeLeft(page: Page, y = 450): Promise<void> {
   await cdp.detach();
 }
 
-/** Waits until the pager of the page on top has finished turning (a drag during the turn would join it). */
+/**
+ * Waits until the pager of the page on top stands still: the page has finished sliding in and the pager
+ * is not turning (a drag during either would be taken as part of it).
+ */
 export async function pagerAtRest(page: Page): Promise<void> {
   await page.waitForFunction(() => {
     const el = document.querySelector('.nav-page:not([inert]) .swiper') as
       (Element & { swiper?: { animating: boolean } }) | null;
-    return el?.swiper !== undefined && !el.swiper.animating;
+    const moving = el
+      ?.closest('.nav-page')
+      ?.getAnimations()
+      .some((a) => a.playState === 'running');
+    return el?.swiper !== undefined && !el.swiper.animating && moving === false;
   });
+}
+
+/** Swipes a viewer (the element carrying `data-index`) on to the record at `index`, one page at a time. */
+export async function swipeTo(page: Page, viewer: Locator, index: number): Promise<void> {
+  let at = Number(await viewer.getAttribute('data-index'));
+  while (at < index) {
+    await pagerAtRest(page);
+    await swipeLeft(page);
+    await expect(viewer).toHaveAttribute('data-index', String(at + 1));
+    at++;
+  }
 }
 
 /** Drags down from the top of a list far enough to start its pull-to-refresh. */

@@ -318,9 +318,10 @@ test.describe('user lists', () => {
       .click();
     const details = pageWith(page, '.list-details-page');
     await details.locator('.list-item-open').nth(1).click();
-    const photos = onTop(page).locator('[data-screen="PhotoDetails"]');
-    await expect(photos.locator('[data-arg="index"] dd')).toHaveText('1');
-    await expect(photos.locator('[data-arg="total"] dd')).toHaveText('2');
+    // The photo viewer on the second of the list's two photos.
+    const photos = onTop(page).locator('.photo-details');
+    await expect(photos).toHaveAttribute('data-index', '1');
+    await expect(photos.getByRole('heading')).toHaveText('2 / 2');
 
     // The owner: own lists with the private ones marked, and an Edit button on each.
     await logIn(page, 'critic');

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, pagerAtRest, swipeLeft, type SampleSite } from './fixtures';
+import { test, expect, swipeTo, type SampleSite } from './fixtures';
 
 const movieGrid = (page: Page) => page.locator('.new-poster-list[data-type="movie"]');
 const viewer = (page: Page) => page.locator('.nav-page:not([inert]) .poster-details');
@@ -18,17 +18,6 @@ async function builtTags(grid: Locator): Promise<string[]> {
   return grid
     .locator('.poster-tile')
     .evaluateAll((els) => els.map((e) => e.getAttribute('data-hero-tag') ?? ''));
-}
-
-async function swipeTo(page: Page, index: number): Promise<void> {
-  const v = viewer(page);
-  let at = Number(await v.getAttribute('data-index'));
-  while (at < index) {
-    await pagerAtRest(page);
-    await swipeLeft(page);
-    await expect(v).toHaveAttribute('data-index', String(at + 1));
-    at++;
-  }
 }
 
 async function newPosterIds(site: SampleSite, pages: number): Promise<string[]> {
@@ -58,7 +47,7 @@ test.describe('poster grids and viewer', () => {
     await expect(v).toHaveAttribute('data-poster-id', ids[2]);
     await expect(v.locator('.viewer-title')).toHaveText(title!);
 
-    await swipeTo(page, 27);
+    await swipeTo(page, viewer(page), 27);
     await expect(v).toHaveAttribute('data-poster-id', ids[27]);
     // Only the pages near the current one are in the DOM.
     expect(await v.locator('.swiper-slide').count()).toBeLessThanOrEqual(5);

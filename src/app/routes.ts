@@ -286,5 +286,5 @@ export interface PhotoDetailsArgs {
 
 /** The full-screen photo viewer. */
 export const openPhotoDetails = screen<PhotoDetailsArgs>(() =>
-  import('../pages/placeholders').then((m) => m.PhotoDetailsPlaceholder),
+  import('../pages/celebrities/photo_details').then((m) => m.PhotoDetails),
 );

@@ -37,21 +37,6 @@ function Placeholder({ screen, args }: { screen: string; args: Record<string, un
   );
 }
 
-export function PhotoDetailsPlaceholder(props: {
-  photos: { items: unknown[] } | unknown[];
-  index: number;
-  page: number;
-  total: number;
-}): ReactElement {
-  const { photos, ...rest } = props;
-  return (
-    <Placeholder
-      screen="PhotoDetails"
-      args={{ ...rest, photos: Array.isArray(photos) ? photos : photos.items }}
-    />
-  );
-}
-
 export function MovieDetailsPagePlaceholder(props: { movieId: string }): ReactElement {
   return <Placeholder screen="MovieDetailsPage" args={props} />;
 }

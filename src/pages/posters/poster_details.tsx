@@ -2,7 +2,7 @@
 // the title, View Full and share above; comments, like, movie, add-to-list and download below; the
 // comment drawer of the poster on screen.
 import { chatbubbleOutline, filmOutline, listOutline } from 'ionicons/icons';
-import { useRef, useState, type ReactElement } from 'react';
+import { useRef, type ReactElement } from 'react';
 import { Repository } from '../../api/repository';
 import {
   openAddToList,
@@ -17,14 +17,13 @@ import { showSnackBar } from '../../utils/show_load_error';
 import { useNotifier, useScreenState } from '../../utils/use_state_class';
 import { CommentDrawer } from '../../widget/comment_drawer';
 import { DRAWER_DURATION_MS, POSTER_DRAWER_CLOSED_FRACTION } from '../../widget/comment_drawer_controller';
-import { ImagePager } from '../../widget/image_viewer/image_pager';
 import {
   ControlButton,
   ControlRow,
   DownloadMenu,
   LABELS,
   LikeButton,
-  ViewerAppBar,
+  ViewerFrame,
 } from '../../widget/image_viewer/viewer_controls';
 import { PosterDetailsState, postIdOf } from './poster_details_state';
 
@@ -60,39 +59,20 @@ export function PosterDetails(props: PosterDetailsProps): ReactElement {
         showSnackBar: (text) => showSnackBar(text, page.current),
       }),
   );
-  const [initialIndex] = useState(state.index);
   const current = state.current;
   const movieId = state.movieOfCurrent;
 
   return (
-    <div
-      ref={page}
-      className="poster-details"
-      data-index={state.index}
-      data-poster-id={state.currentId ?? undefined}
-      style={{ position: 'relative', height: '100%', overflow: 'clip', background: '#000' }}
+    <ViewerFrame
+      state={state}
+      kind="poster"
+      frameRef={page}
+      alt={(p) => p.title ?? ''}
+      heroTag={(p) => state.heroTag(p)}
+      title={state.title}
+      boxedTitle={state.type !== 'moviePosters'}
+      viewFullText={s.app_viewFull}
     >
-      <ImagePager
-        count={state.items.length}
-        initialIndex={initialIndex}
-        onIndexChange={(i) => state.onPageChanged(i)}
-        page={(i) => {
-          const p = state.items[i];
-          return {
-            key: p.id ?? `#${i}`,
-            url: p.posterUrl,
-            alt: p.title ?? '',
-            heroTag: state.heroTag(p),
-          };
-        }}
-      />
-      <ViewerAppBar
-        title={state.title}
-        boxedTitle={state.type !== 'moviePosters'}
-        viewFullText={s.app_viewFull}
-        onViewFull={() => state.viewFull()}
-        onShare={() => void state.share()}
-      />
       {current !== undefined ? (
         <ControlRow>
           <ControlButton
@@ -125,6 +105,6 @@ export function PosterDetails(props: PosterDetailsProps): ReactElement {
         </ControlRow>
       ) : null}
       {buildDragWidget(state)}
-    </div>
+    </ViewerFrame>
   );
 }

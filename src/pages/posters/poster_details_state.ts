@@ -5,11 +5,12 @@ import { Repository, type ParsedResponse } from '../../api/repository';
 import type { PosterDetailsArgs } from '../../app/routes';
 import type { Count } from '../../data/count';
 import { PosterGallery } from '../../data/poster_gallery';
-import { PagedListController, type PageRead } from '../../utils/paged_list';
+import type { PagedListController, PageRead } from '../../utils/paged_list';
 import { settle } from '../../utils/read_result';
 import { COUNT_LOAD_ERROR } from '../../utils/show_load_error';
 import { CommentDrawerController } from '../../widget/comment_drawer_controller';
 import {
+  feedOver,
   idText,
   ImageViewerState,
   type ImageViewerOptions,
@@ -99,20 +100,6 @@ export const posterRecord: ViewerRecord<PosterGallery> = {
   setLikes: (p, likes) => (p.likes = likes),
 };
 
-/** A feed over a list the viewer was handed (the caller's array, or a converted user list). */
-function feedOver(items: PosterGallery[], page: number): PagedListController<PosterGallery> {
-  const feed = new PagedListController<PosterGallery>({
-    read: async () => ({ statusCode: 200, body: [] }),
-    loadLimit: 0,
-    pageSize: 0,
-    idOf: (p) => p.id,
-  });
-  feed.items = items;
-  feed.page = page;
-  feed.loadingFirst = false;
-  return feed;
-}
-
 /** The post id of a poster's comments: its id as an integer. */
 export function postIdOf(id: string | null): number | null {
   if (id === null || !/^\d+$/.test(id)) return null;
@@ -150,9 +137,9 @@ export class PosterDetailsState extends ImageViewerState<PosterGallery> {
       owns = true;
       feed =
         args.posterType === 'list'
-          ? feedOver(format(given), args.currentPosterPage)
+          ? feedOver(format(given), args.currentPosterPage, posterRecord.id)
           : // The caller's own array: what the viewer appends reaches it.
-            feedOver(given as PosterGallery[], args.currentPosterPage);
+            feedOver(given as PosterGallery[], args.currentPosterPage, posterRecord.id);
     } else {
       feed = given as PagedListController<PosterGallery>;
     }

@@ -2,7 +2,15 @@
 // the white buttons of the bottom row; the like button with its count; and the download menu (FULL with
 // an ad above it, MEDIUM) with the progress of the running download beside it.
 import { arrowBack, downloadOutline, ellipsisHorizontal, heart, heartOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import {
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactElement,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import { navigator } from '../../app/navigator';
 import { useRoute } from '../../app/navigator_host';
 import { useS } from '../../generated/l10n';
@@ -10,6 +18,7 @@ import { useToolkitTexts } from '../../utils/current_local';
 import { useNotifier } from '../../utils/use_state_class';
 import { CircularProgress } from '../circular_progress';
 import { NativeAdSlot } from '../native_ad_slot';
+import { ImagePager } from './image_pager';
 import type { DownloadSize, ImageViewerState } from './viewer_state';
 
 /** Fixed English names of the icon buttons that have no message of their own. */
@@ -309,6 +318,70 @@ export function ControlRow({ children }: { children: ReactNode }): ReactElement 
         alignItems: 'center',
       }}
     >
+      {children}
+    </div>
+  );
+}
+
+export interface ViewerFrameProps<T> {
+  state: ImageViewerState<T>;
+  /** The page's class; the record on screen is named by `data-<kind>-id`. */
+  kind: 'poster' | 'photo';
+  frameRef: Ref<HTMLDivElement>;
+  /** The image's alternative text and the shared-element tag of a record's page. */
+  alt: (item: T) => string;
+  heroTag: (item: T) => string;
+  title: string;
+  /** The title takes two fifths of the width (a record's title); false for a counter. */
+  boxedTitle: boolean;
+  viewFullText: string;
+  /** The bottom row and what else lies over the pager (the comment drawer). */
+  children: ReactNode;
+}
+
+/** A viewer's page: black, the pager over the state's records, the app bar, and the viewer's controls. */
+export function ViewerFrame<T>({
+  state,
+  kind,
+  frameRef,
+  alt,
+  heroTag,
+  title,
+  boxedTitle,
+  viewFullText,
+  children,
+}: ViewerFrameProps<T>): ReactElement {
+  const [initialIndex] = useState(state.index);
+  const record = state.record;
+  return (
+    <div
+      ref={frameRef}
+      className={`${kind}-details`}
+      data-index={state.index}
+      {...{ [`data-${kind}-id`]: state.currentId ?? undefined }}
+      style={{ position: 'relative', height: '100%', overflow: 'clip', background: '#000' }}
+    >
+      <ImagePager
+        count={state.items.length}
+        initialIndex={initialIndex}
+        onIndexChange={(i) => state.onPageChanged(i)}
+        page={(i) => {
+          const item = state.items[i];
+          return {
+            key: record.id(item) ?? `#${i}`,
+            url: record.url(item),
+            alt: alt(item),
+            heroTag: heroTag(item),
+          };
+        }}
+      />
+      <ViewerAppBar
+        title={title}
+        boxedTitle={boxedTitle}
+        viewFullText={viewFullText}
+        onViewFull={() => state.viewFull()}
+        onShare={() => void state.share()}
+      />
       {children}
     </div>
   );

@@ -16,7 +16,7 @@ import { imageFileCache, type ImageFileCache } from '../../platform/image_file_c
 import { photoPermissions, type PhotoPermissions } from '../../platform/photo_permissions';
 import { isAndroid } from '../../platform/platform_identity';
 import { shareSheet, type ShareSheet } from '../../platform/share_sheet';
-import type { PagedListController, PageRead } from '../../utils/paged_list';
+import { PagedListController, type PageRead } from '../../utils/paged_list';
 import { ScreenState } from '../../utils/screen_state';
 import { AD_HEIGHT_MENU, AdSlotState } from '../native_ad_slot';
 
@@ -37,6 +37,23 @@ export function fullSizeUrl(url: string): string {
 export function percentText(received: number, total: number | null): string | null {
   if (total === null || !(total > 0) || !Number.isFinite(received) || received < 0) return null;
   return `${Math.min(100, (received / total) * 100).toFixed(0)}%`;
+}
+
+/**
+ * A feed over a list a viewer was handed instead of a grid's feed (the caller's array, or a list the
+ * viewer converted): what the viewer appends goes into that array.
+ */
+export function feedOver<T>(items: T[], page: number, idOf: (item: T) => unknown): PagedListController<T> {
+  const feed = new PagedListController<T>({
+    read: async () => ({ statusCode: 200, body: [] }),
+    loadLimit: 0,
+    pageSize: 0,
+    idOf,
+  });
+  feed.items = items;
+  feed.page = page;
+  feed.loadingFirst = false;
+  return feed;
 }
 
 /** How the viewer reads and changes one record of its list. */
