@@ -53,9 +53,9 @@ export class CapacitorFileStore implements ImageFileStore {
     }
   }
 
-  async size(name: string): Promise<number | undefined> {
+  async stat(name: string): Promise<{ size: number } | undefined> {
     try {
-      return (await Filesystem.stat(this.path(name))).size;
+      return { size: (await Filesystem.stat(this.path(name))).size };
     } catch {
       return undefined;
     }

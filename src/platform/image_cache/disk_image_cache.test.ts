@@ -404,6 +404,20 @@ describe('answers the sample site does not give', () => {
     expect((await rows(db))[0]).toMatchObject({ etag: '"a"', valid_until: clock.t + 5000 });
   });
 
+  it('a 304 that says no-store hands out the stored bytes once and keeps nothing', async () => {
+    const { fetch } = scripted([
+      { cacheControl: 'max-age=1', body: png(4) },
+      { status: 304, cacheControl: 'no-store' },
+    ]);
+    const { cache, db, files, clock } = await setup({ fetch });
+    await cache.read(ADDRESS);
+    clock.advance(2000);
+    const last = await cache.read(ADDRESS);
+    expect(await bytes(last.blob)).toEqual(await bytes(png(4)));
+    expect(await rows(db)).toEqual([]);
+    expect(files.files.size).toBe(0);
+  });
+
   it('an image sent with no-store is shown but not kept', async () => {
     const { fetch } = scripted([{ cacheControl: 'no-store', body: png(1) }]);
     const { cache, db, files } = await setup({ fetch });

@@ -24,7 +24,7 @@ export const DEFAULT_LIMITS: CacheLimits = {
 export interface CachedImage {
   /** The file's path in the store; absent when the answer forbade storing it or the store failed. */
   path?: string;
-  /** The bytes, when this load had them in hand (a download); otherwise they are in the file. */
+  /** The bytes, when this load has them in hand (a download, or a store that hands them out). */
   blob?: Blob;
   /** Served from a stored file without downloading it (a 304 counts as served from the cache). */
   fromCache: boolean;
@@ -197,21 +197,22 @@ export class DiskImageCache {
     const row = await this.index.get(address);
     if (row) {
       // A missing file, or one of another length than was stored (cut short), counts as none.
-      if ((await this.files.size(row.path)) === row.length) {
+      const file = await this.files.stat(row.path);
+      if (file?.size === row.length) {
         const now = this.now();
         if (now < row.validUntil) {
           await this.index.touch(address, now);
-          return { path: row.path, fromCache: true };
+          return { path: row.path, blob: file.blob, fromCache: true };
         }
-        return this.revalidate(row);
+        return this.revalidate(row, file.blob);
       }
       await this.dropRow(row);
     }
     return this.download(address, undefined);
   }
 
-  private async revalidate(row: ImageRecord): Promise<CachedImage> {
-    const stored: CachedImage = { path: row.path, fromCache: true };
+  private async revalidate(row: ImageRecord, blob: Blob | undefined): Promise<CachedImage> {
+    const stored: CachedImage = { path: row.path, blob, fromCache: true };
     let answer;
     try {
       answer = await this.fetchImage(row.address, row.etag);
@@ -224,7 +225,9 @@ export class DiskImageCache {
     if (answer.status === 304) {
       const f = freshness(answer, now, this.limits.defaultValidityMs);
       if (!f.store) {
-        const blob = await this.files.read(row.path);
+        // Copied before the file goes: a store's file may be read only while it exists.
+        const stored = await this.files.read(row.path);
+        const blob = stored && new Blob([await stored.arrayBuffer()], { type: typeOfPath(row.path) });
         await this.dropRow(row);
         return blob ? { blob, fromCache: true } : this.download(row.address, undefined);
       }

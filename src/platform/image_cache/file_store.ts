@@ -5,8 +5,11 @@ export interface ImageFileStore {
   write(path: string, data: Blob): Promise<void>;
   /** The file's bytes, or undefined when there is no such file. */
   read(path: string): Promise<Blob | undefined>;
-  /** The file's length in bytes, or undefined when there is no such file. */
-  size(path: string): Promise<number | undefined>;
+  /**
+   * The file's length in bytes, or undefined when there is no such file; with its bytes too where the
+   * store can hand them out without reading them first.
+   */
+  stat(path: string): Promise<{ size: number; blob?: Blob } | undefined>;
   /** Removes the file; a missing file is not an error. */
   remove(path: string): Promise<void>;
   /** The names of every file in the store. */
@@ -25,8 +28,9 @@ export class MemoryFileStore implements ImageFileStore {
     return this.files.get(path);
   }
 
-  async size(path: string): Promise<number | undefined> {
-    return this.files.get(path)?.size;
+  async stat(path: string): Promise<{ size: number; blob?: Blob } | undefined> {
+    const blob = this.files.get(path);
+    return blob && { size: blob.size, blob };
   }
 
   async remove(path: string): Promise<void> {
@@ -72,14 +76,15 @@ export class OpfsFileStore implements ImageFileStore {
     }
   }
 
-  async read(path: string): Promise<Blob | undefined> {
-    const file = await this.file(path);
-    // A copy in memory: a File of this store stops being readable once the file is replaced or removed.
-    return file && new Blob([await file.arrayBuffer()], { type: file.type });
+  // The File is read from disk only when it is used (an image element loads it). It stops being
+  // readable once the file is replaced or removed; the image view then asks again.
+  read(path: string): Promise<Blob | undefined> {
+    return this.file(path);
   }
 
-  async size(path: string): Promise<number | undefined> {
-    return (await this.file(path))?.size;
+  async stat(path: string): Promise<{ size: number; blob?: Blob } | undefined> {
+    const file = await this.file(path);
+    return file && { size: file.size, blob: file };
   }
 
   async remove(path: string): Promise<void> {

@@ -1,7 +1,7 @@
 // What views and the viewers' share and download see of the image cache.
 
 import { sniffImageType, type ImageFile } from '../image_file';
-import { ImageDownloadError } from '../image_download';
+import { ImageDownloadError, imageDownloader } from '../image_download';
 
 export interface ImageCache {
   /**
@@ -34,6 +34,6 @@ export async function imageFileOf(blob: Blob, path?: string): Promise<ImageFile>
 export const directImages: ImageCache = {
   load: async (address) => address,
   peek: (address) => address,
-  getFile: async (address) => (await import('../image_download')).imageDownloader().download(address),
+  getFile: (address) => imageDownloader().download(address),
   reload: async (address) => address,
 };

@@ -76,34 +76,50 @@ async function canDecode(blob: Blob): Promise<boolean> {
   }
 }
 
-async function answer(req: WorkerRequest): Promise<WorkerReply> {
+async function answer(req: WorkerRequest): Promise<WorkerReply | undefined> {
   const { cache, db } = await ready;
   switch (req.op) {
     case 'flush':
       await db.flush();
-      return { id: req.id, ok: true };
+      return undefined;
+    case 'revoke':
+      for (const url of req.urls) URL.revokeObjectURL(url);
+      return undefined;
     case 'reload': {
       const { blob } = await cache.read(req.address);
-      if (await canDecode(blob)) return { id: req.id, ok: true, blob, fromCache: true };
+      if (await canDecode(blob)) return { id: req.id, ok: true, url: URL.createObjectURL(blob) };
       await cache.discard(req.address);
-      const fresh = await cache.read(req.address);
-      return { id: req.id, ok: true, blob: fresh.blob, fromCache: fresh.fromCache };
+      return { id: req.id, ok: true, url: URL.createObjectURL((await cache.read(req.address)).blob) };
     }
-    case 'load': {
-      const { blob, fromCache } = await cache.read(req.address);
-      return { id: req.id, ok: true, blob, fromCache };
-    }
+    case 'load':
+      return { id: req.id, ok: true, url: URL.createObjectURL((await cache.read(req.address)).blob) };
+    case 'file':
+      return { id: req.id, ok: true, blob: (await cache.read(req.address)).blob };
   }
 }
 
-scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
-  const req = event.data;
-  answer(req).then(
-    (reply) => scope.postMessage(reply),
-    (e: unknown) => {
-      const status = e instanceof ImageLoadError ? e.status : 0;
-      const message = e instanceof Error ? e.message : String(e);
-      scope.postMessage({ id: req.id, ok: false, status, message } satisfies WorkerReply);
-    },
-  );
+let replies: WorkerReply[] = [];
+
+/** Replies ready within the same moment go to the page as one message. */
+function reply(r: WorkerReply): void {
+  replies.push(r);
+  if (replies.length > 1) return;
+  setTimeout(() => {
+    const batch = replies;
+    replies = [];
+    scope.postMessage(batch);
+  }, 0);
+}
+
+scope.onmessage = (event: MessageEvent<WorkerRequest[]>) => {
+  for (const req of event.data) {
+    answer(req).then(
+      (r) => r && reply(r),
+      (e: unknown) => {
+        const status = e instanceof ImageLoadError ? e.status : 0;
+        const message = e instanceof Error ? e.message : String(e);
+        reply({ id: req.id, ok: false, status, message });
+      },
+    );
+  }
 };

@@ -8,20 +8,25 @@ type Reply = WorkerReply extends infer R ? (R extends WorkerReply ? Omit<R, 'id'
 
 class ScriptedWorker {
   readonly received: WorkerRequest[] = [];
-  onmessage: ((e: MessageEvent<WorkerReply>) => void) | null = null;
+  readonly batches: number[] = [];
+  onmessage: ((e: MessageEvent<WorkerReply[]>) => void) | null = null;
   onerror: ((e: ErrorEvent) => void) | null = null;
   terminated = false;
-  postMessage(req: WorkerRequest) {
-    this.received.push(req);
+  postMessage(batch: WorkerRequest[]) {
+    this.batches.push(batch.length);
+    this.received.push(...batch);
   }
   terminate() {
     this.terminated = true;
   }
   reply(reply: Reply, index = this.received.length - 1) {
-    this.onmessage?.({ data: { ...reply, id: this.received[index].id } } as MessageEvent<WorkerReply>);
+    const data = [{ ...reply, id: this.received[index].id }] as WorkerReply[];
+    this.onmessage?.({ data } as MessageEvent<WorkerReply[]>);
   }
+  /** Answers every request so far in one message. */
   replyAll(make: (req: WorkerRequest) => Reply) {
-    this.received.forEach((req, i) => this.reply(make(req), i));
+    const data = this.received.map((req) => ({ ...make(req), id: req.id })) as WorkerReply[];
+    this.onmessage?.({ data } as MessageEvent<WorkerReply[]>);
   }
 }
 
@@ -36,9 +41,11 @@ function setup() {
 }
 
 const A = 'https://img.example/a.png';
-const png = new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' });
+/** Lets the client send what it queued. */
+const sent = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 afterEach(() => vi.restoreAllMocks());
+
 
 describe('WorkerImageCache', () => {
   it('starts the worker on first use, asks once per address at a time, and holds the object URL', async () => {
@@ -46,10 +53,11 @@ describe('WorkerImageCache', () => {
     expect(made()).toBe(0);
     const first = cache.load(A);
     const second = cache.load(A);
+    await sent();
     expect(worker.received).toEqual([{ id: 1, op: 'load', address: A }]);
-    worker.reply({ ok: true, blob: png, fromCache: true });
+    worker.reply({ ok: true, url: 'blob:w/1' });
     const url = await first;
-    expect(url).toMatch(/^blob:/);
+    expect(url).toBe('blob:w/1');
     expect(await second).toBe(url);
     expect(cache.peek(A)).toBe(url);
     expect(await cache.load(A)).toBe(url);
@@ -60,49 +68,67 @@ describe('WorkerImageCache', () => {
   it('a refused image rejects with the status; no answer gives the address to the image element itself', async () => {
     const { cache, worker } = setup();
     const refused = cache.load(A);
+    await sent();
     worker.reply({ ok: false, status: 503, message: 'image answered 503' });
     await expect(refused).rejects.toMatchObject({ kind: 'status' });
     await expect(refused).rejects.toBeInstanceOf(ImageDownloadError);
     const unanswered = cache.load(A);
+    await sent();
     worker.reply({ ok: false, status: 0, message: 'Failed to fetch' });
     expect(await unanswered).toBe(A);
     expect(cache.peek(A)).toBeUndefined();
   });
 
-  it(`keeps the last ${HELD_URLS} object URLs and revokes older ones`, async () => {
-    const revoke = vi.spyOn(URL, 'revokeObjectURL');
+  it(`keeps the last ${HELD_URLS} object URLs and has the worker revoke older ones`, async () => {
     const { cache, worker } = setup();
     const addresses = Array.from({ length: HELD_URLS + 1 }, (_, i) => `https://img.example/${i}.png`);
     const loads = addresses.map((a) => cache.load(a));
-    worker.reply({ ok: true, blob: png }, 0);
-    worker.reply({ ok: true, blob: png }, 1);
-    const [firstUrl] = await Promise.all([loads[0], loads[1]]);
+    await sent();
+    // One render's worth of views is one message.
+    expect(worker.batches).toEqual([addresses.length]);
+    worker.reply({ ok: true, url: 'blob:w/0' }, 0);
+    worker.reply({ ok: true, url: 'blob:w/1' }, 1);
+    await Promise.all([loads[0], loads[1]]);
     // The first is shown again before the others arrive, so the second is the oldest now.
-    expect(cache.peek(addresses[0])).toBe(firstUrl);
-    worker.replyAll(() => ({ ok: true, blob: png }));
-    const urls = await Promise.all(loads);
-    expect(cache.peek(addresses[0])).toBe(firstUrl);
-    expect(revoke.mock.calls.map(([u]) => u)).toEqual([urls[1]]);
+    expect(cache.peek(addresses[0])).toBe('blob:w/0');
+    worker.replyAll((req) => ({ ok: true, url: `blob:w/${req.id - 1}` }));
+    await Promise.all(loads);
+    await sent();
+    expect(worker.received.filter((r) => r.op === 'revoke')).toEqual([
+      expect.objectContaining({ op: 'revoke', urls: ['blob:w/1'] }),
+    ]);
+    expect(cache.peek(addresses[0])).toBe('blob:w/0');
     expect(cache.peek(addresses[1])).toBeUndefined();
   });
 
   it('reload lets the held URL go and asks the worker to check the file', async () => {
-    const revoke = vi.spyOn(URL, 'revokeObjectURL');
     const { cache, worker } = setup();
     const first = cache.load(A);
-    worker.reply({ ok: true, blob: png });
-    const url = await first;
+    await sent();
+    worker.reply({ ok: true, url: 'blob:w/broken' });
+    expect(await first).toBe('blob:w/broken');
     const again = cache.reload(A);
-    expect(revoke).toHaveBeenCalledWith(url);
-    expect(worker.received.at(-1)).toMatchObject({ op: 'reload', address: A });
-    worker.reply({ ok: true, blob: png });
-    expect(await again).not.toBe(url);
+    await sent();
+    const later = worker.received.slice(1);
+    expect(later).toHaveLength(2);
+    expect(later).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({ op: 'revoke', urls: ['blob:w/broken'] }),
+        expect.objectContaining({ op: 'reload', address: A }),
+      ]),
+    );
+    worker.reply(
+      { ok: true, url: 'blob:w/fresh' },
+      worker.received.findIndex((r) => r.op === 'reload'),
+    );
+    expect(await again).toBe('blob:w/fresh');
   });
 
   it('a worker that fails to start sends every image to its own address', async () => {
     const { cache, worker } = setup();
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const waiting = cache.load(A);
+    await sent();
     worker.onerror!({ message: 'wasm refused', preventDefault() {} } as ErrorEvent);
     expect(await waiting).toBe(A);
     expect(worker.terminated).toBe(true);
@@ -113,6 +139,7 @@ describe('WorkerImageCache', () => {
   it('getFile gives only real images, typed by their bytes; a refused one rejects like a download', async () => {
     const { cache, worker } = setup();
     const file = cache.getFile('https://img.example/p.png');
+    await sent();
     const pngBytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2]);
     worker.reply({ ok: true, blob: new Blob([pngBytes]) });
     const got = await file;
@@ -120,10 +147,12 @@ describe('WorkerImageCache', () => {
     expect(new Uint8Array(await got.blob!.arrayBuffer())).toEqual(pngBytes);
 
     const page = cache.getFile('https://img.example/q.png');
+    await sent();
     worker.reply({ ok: true, blob: new Blob(['<html>sorry</html>'], { type: 'image/png' }) });
     await expect(page).rejects.toMatchObject({ kind: 'notImage' });
 
     const gone = cache.getFile('https://img.example/r.png');
+    await sent();
     worker.reply({ ok: false, status: 404, message: 'image answered 404' });
     await expect(gone).rejects.toMatchObject({ kind: 'status' });
   });

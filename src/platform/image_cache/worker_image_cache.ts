@@ -1,5 +1,5 @@
-// The page's side of the browser's image cache: requests go to the cache's worker, files come back as
-// blobs and are shown through object URLs, the most recent of which are kept for views that come back.
+// The page's side of the browser's image cache: requests go to the cache's worker, which answers with
+// object URLs of its files; the most recent URLs are kept for views that come back, older ones revoked.
 import { ImageDownloadError } from '../image_download';
 import type { ImageFile } from '../image_file';
 import { directImages, imageFileOf, type ImageCache } from './image_cache';
@@ -12,7 +12,10 @@ function refused(status: number): ImageDownloadError {
   return new ImageDownloadError('status', `image answered ${status}`);
 }
 
-type Body = { op: 'load' | 'reload'; address: string } | { op: 'flush' };
+type Body =
+  | { op: 'load' | 'reload' | 'file'; address: string }
+  | { op: 'revoke'; urls: string[] }
+  | { op: 'flush' };
 
 export class WorkerImageCache implements ImageCache {
   private worker: Worker | undefined;
@@ -22,9 +25,11 @@ export class WorkerImageCache implements ImageCache {
   /** address → object URL, least recently used first. */
   private readonly urls = new Map<string, string>();
   private readonly loads = new Map<string, Promise<string>>();
+  private queued: WorkerRequest[] = [];
+  private revoked: string[] = [];
 
   static supported(): boolean {
-    return typeof Worker === 'function' && typeof URL.createObjectURL === 'function';
+    return typeof Worker === 'function';
   }
 
   constructor(private readonly makeWorker: () => Worker = defaultWorker) {}
@@ -49,7 +54,7 @@ export class WorkerImageCache implements ImageCache {
   }
 
   async getFile(address: string): Promise<ImageFile> {
-    const reply = await this.call({ op: 'load', address });
+    const reply = await this.call({ op: 'file', address });
     if (reply.ok && reply.blob) return imageFileOf(reply.blob);
     if (!reply.ok && reply.status !== 0) throw refused(reply.status);
     return directImages.getFile(address);
@@ -57,7 +62,7 @@ export class WorkerImageCache implements ImageCache {
 
   /** Writes the index out now; the page calls it when it is hidden. */
   flush(): void {
-    if (this.worker && !this.broken) void this.call({ op: 'flush' });
+    if (this.worker && !this.broken) this.send({ op: 'flush' });
   }
 
   private fetchUrl(address: string, op: 'load' | 'reload'): Promise<string> {
@@ -65,10 +70,9 @@ export class WorkerImageCache implements ImageCache {
     if (running) return running;
     const job = this.call({ op, address })
       .then((reply) => {
-        if (reply.ok && reply.blob) {
-          const url = URL.createObjectURL(reply.blob);
-          this.hold(address, url);
-          return url;
+        if (reply.ok && reply.url) {
+          this.hold(address, reply.url);
+          return reply.url;
         }
         // No answer may be an image host that does not let scripts read its images: the element may.
         if (!reply.ok && reply.status !== 0) throw refused(reply.status);
@@ -92,16 +96,39 @@ export class WorkerImageCache implements ImageCache {
     const url = this.urls.get(address);
     if (url === undefined) return;
     this.urls.delete(address);
-    URL.revokeObjectURL(url);
+    // The worker made the URL; it lets it go.
+    this.revoked.push(url);
+    if (this.revoked.length === 1) {
+      queueMicrotask(() => {
+        const urls = this.revoked;
+        this.revoked = [];
+        this.send({ op: 'revoke', urls });
+      });
+    }
   }
 
   private call(body: Body): Promise<WorkerReply> {
     const id = this.nextId++;
-    const worker = this.started();
-    if (!worker) return Promise.resolve({ id, ok: false, status: 0, message: 'no worker' });
+    if (!this.started()) return Promise.resolve({ id, ok: false, status: 0, message: 'no worker' });
     return new Promise((resolve) => {
       this.calls.set(id, resolve);
-      worker.postMessage({ id, ...body } as WorkerRequest);
+      this.enqueue({ id, ...body } as WorkerRequest);
+    });
+  }
+
+  /** A request that gets no answer. */
+  private send(body: Body): void {
+    if (this.started()) this.enqueue({ id: this.nextId++, ...body } as WorkerRequest);
+  }
+
+  private enqueue(request: WorkerRequest): void {
+    // The views of one render ask in one message.
+    this.queued.push(request);
+    if (this.queued.length > 1) return;
+    queueMicrotask(() => {
+      const batch = this.queued;
+      this.queued = [];
+      if (!this.broken) this.worker?.postMessage(batch);
     });
   }
 
@@ -114,10 +141,12 @@ export class WorkerImageCache implements ImageCache {
       this.fail(e);
       return undefined;
     }
-    this.worker.onmessage = (event: MessageEvent<WorkerReply>) => {
-      const resolve = this.calls.get(event.data.id);
-      this.calls.delete(event.data.id);
-      resolve?.(event.data);
+    this.worker.onmessage = (event: MessageEvent<WorkerReply[]>) => {
+      for (const reply of event.data) {
+        const resolve = this.calls.get(reply.id);
+        this.calls.delete(reply.id);
+        resolve?.(reply);
+      }
     };
     this.worker.onerror = (event) => {
       event.preventDefault();
@@ -136,6 +165,7 @@ export class WorkerImageCache implements ImageCache {
     console.log('image cache worker failed:', reason instanceof Error ? reason.message : String(reason));
     this.broken = true;
     this.worker?.terminate();
+    this.queued = [];
     for (const [id, resolve] of this.calls) resolve({ id, ok: false, status: 0, message: 'no worker' });
     this.calls.clear();
   }

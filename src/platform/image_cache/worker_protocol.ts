@@ -1,13 +1,20 @@
-// Messages between the page and the image cache's worker.
+// Messages between the page and the image cache's worker. Each message carries a batch: a screenful of
+// images is one message each way, so the page's thread handles them in one task. The worker makes the
+// object URLs the page shows, so no file crosses to the page just to be shown.
 
 export type WorkerRequest =
+  /** Answered with an object URL of the image's file. */
   | { id: number; op: 'load'; address: string }
-  /** The page could not show the file: check it, drop it when broken, answer like `load`. */
+  /** The page could not show the URL it got: check the file, drop it when broken, answer like `load`. */
   | { id: number; op: 'reload'; address: string }
-  /** Write the index out now (the page is being hidden). */
+  /** Answered with the file itself. */
+  | { id: number; op: 'file'; address: string }
+  /** URLs the page no longer shows; not answered. */
+  | { id: number; op: 'revoke'; urls: string[] }
+  /** Write the index out now (the page is being hidden); not answered. */
   | { id: number; op: 'flush' };
 
 export type WorkerReply =
-  | { id: number; ok: true; blob?: Blob; fromCache?: boolean }
+  | { id: number; ok: true; url?: string; blob?: Blob }
   /** `status` is the site's answer, 0 when there was none (or the worker could not start). */
   | { id: number; ok: false; status: number; message: string };
