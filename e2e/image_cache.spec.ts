@@ -132,15 +132,19 @@ test.describe('the image cache', () => {
     const fromSite = Array.from(
       new Uint8Array(await (await fetch(site.storageUrl + address.slice(1))).arrayBuffer()),
     );
+    // The files the cache keeps (in IndexedDB): one of them is the poster, byte for byte.
     const stored = await page.evaluate(async () => {
-      const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('image-cache');
-      const files: number[][] = [];
-      for await (const handle of (
-        dir as unknown as { values(): AsyncIterable<FileSystemFileHandle> }
-      ).values()) {
-        files.push(Array.from(new Uint8Array(await (await handle.getFile()).arrayBuffer())));
-      }
-      return files;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const req = indexedDB.open('image-cache');
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+      const blobs = await new Promise<Blob[]>((resolve, reject) => {
+        const req = db.transaction('files', 'readonly').objectStore('files').getAll();
+        req.onsuccess = () => resolve(req.result as Blob[]);
+        req.onerror = () => reject(req.error);
+      });
+      return Promise.all(blobs.map(async (b) => Array.from(new Uint8Array(await b.arrayBuffer()))));
     });
     expect(stored).toContainEqual(fromSite);
 

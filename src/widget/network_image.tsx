@@ -2,7 +2,15 @@
 // placeholder while loading, an error placeholder when the address is refused or the load fails, an
 // optional fixed aspect ratio so nothing moves when the image arrives. Images start loading when they
 // come near the viewport (those on the first screen at once); `eager` starts at mount.
-import { useEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { imageCache } from '../platform/image_cache/app_image_cache';
 
 export type ImageFit = 'cover' | 'contain' | 'fill' | 'fitWidth' | 'fitHeight' | 'none' | 'scaleDown';
@@ -65,9 +73,19 @@ const NEAR = '50% 50%';
 let observer: IntersectionObserver | undefined;
 const waiting = new Map<Element, () => void>();
 
-/** Calls `near` once the element comes near the viewport; the result stops waiting. */
+/** In the viewport now (a hidden page's elements have no size). */
+function onScreen(element: Element): boolean {
+  const r = element.getBoundingClientRect();
+  if (r.width === 0 && r.height === 0) return false;
+  return r.bottom > 0 && r.right > 0 && r.top < window.innerHeight && r.left < window.innerWidth;
+}
+
+/**
+ * Calls `near` once the element comes near the viewport; the result stops waiting. An element on the
+ * screen already starts at once, without waiting a frame for the observer's first report.
+ */
 function whenNear(element: Element, near: () => void): () => void {
-  if (typeof IntersectionObserver !== 'function') {
+  if (typeof IntersectionObserver !== 'function' || onScreen(element)) {
     near();
     return () => undefined;
   }
@@ -149,7 +167,8 @@ function NetworkImageInner({
     };
   }, []);
 
-  useEffect(() => {
+  // Before the first paint, so images of the first screen are asked for in the same frame.
+  useLayoutEffect(() => {
     if (!url || src !== undefined || !boxRef.current) return;
     let live = true;
     const start = () => {

@@ -1,5 +1,5 @@
-// The app's one image cache, chosen once: a worker over sql.js and the origin private file system in a
-// browser, the native SQLite and file system on devices. Tests put their own in place with `setImageCache`.
+// The app's one image cache, chosen once: a worker over sql.js and IndexedDB in a browser, the native
+// SQLite and file system on devices. Tests put their own in place with `setImageCache`.
 import { Capacitor } from '@capacitor/core';
 import type { ImageFile } from '../image_file';
 import { directImages, type ImageCache } from './image_cache';

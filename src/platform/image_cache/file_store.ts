@@ -42,65 +42,77 @@ export class MemoryFileStore implements ImageFileStore {
   }
 }
 
-/** The browser's origin private file system, in one directory (used from the cache's worker). */
-export class OpfsFileStore implements ImageFileStore {
-  private dir: Promise<FileSystemDirectoryHandle> | undefined;
+/**
+ * The browser's IndexedDB, one object store of blobs keyed by name (used from the cache's worker).
+ * Look-ups made in the same moment share one transaction, so a screenful of images is one read.
+ */
+export class IdbFileStore implements ImageFileStore {
+  private db: Promise<IDBDatabase> | undefined;
+  private batch: { name: string; resolve: (b: Blob | undefined) => void; reject: (e: unknown) => void }[] =
+    [];
 
-  constructor(private readonly name: string) {}
+  constructor(
+    private readonly name: string,
+    private readonly store = 'files',
+  ) {}
 
-  private directory(): Promise<FileSystemDirectoryHandle> {
-    this.dir ??= navigator.storage
-      .getDirectory()
-      .then((root) => root.getDirectoryHandle(this.name, { create: true }));
-    return this.dir;
+  private open(): Promise<IDBDatabase> {
+    this.db ??= new Promise((resolve, reject) => {
+      const req = indexedDB.open(this.name, 1);
+      req.onupgradeneeded = () => req.result.createObjectStore(this.store);
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error ?? new Error('the file store did not open'));
+    });
+    return this.db;
+  }
+
+  private async tx<T>(mode: IDBTransactionMode, run: (s: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+    const db = await this.open();
+    return new Promise((resolve, reject) => {
+      const t = db.transaction(this.store, mode);
+      const req = run(t.objectStore(this.store));
+      t.oncomplete = () => resolve(req.result);
+      t.onerror = t.onabort = () => reject(t.error ?? new Error('the file store failed'));
+    });
   }
 
   async write(path: string, data: Blob): Promise<void> {
-    const handle = await (await this.directory()).getFileHandle(path, { create: true });
-    // The writable stream writes to a side file and swaps it in on close: a reader never sees half a file.
-    const stream = await handle.createWritable();
-    try {
-      await stream.write(data);
-      await stream.close();
-    } catch (e) {
-      await stream.abort().catch(() => undefined);
-      throw e;
-    }
+    await this.tx('readwrite', (s) => s.put(data, path));
   }
 
-  private async file(path: string): Promise<File | undefined> {
-    try {
-      return await (await (await this.directory()).getFileHandle(path)).getFile();
-    } catch {
-      return undefined;
-    }
-  }
-
-  // The File is read from disk only when it is used (an image element loads it). It stops being
-  // readable once the file is replaced or removed; the image view then asks again.
   read(path: string): Promise<Blob | undefined> {
-    return this.file(path);
+    return new Promise((resolve, reject) => {
+      this.batch.push({ name: path, resolve, reject });
+      if (this.batch.length === 1) queueMicrotask(() => void this.readBatch());
+    });
+  }
+
+  private async readBatch(): Promise<void> {
+    const batch = this.batch;
+    this.batch = [];
+    try {
+      const db = await this.open();
+      const s = db.transaction(this.store, 'readonly').objectStore(this.store);
+      for (const item of batch) {
+        const req = s.get(item.name);
+        req.onsuccess = () => item.resolve(req.result instanceof Blob ? req.result : undefined);
+        req.onerror = () => item.reject(req.error);
+      }
+    } catch (e) {
+      for (const item of batch) item.reject(e);
+    }
   }
 
   async stat(path: string): Promise<{ size: number; blob?: Blob } | undefined> {
-    const file = await this.file(path);
-    return file && { size: file.size, blob: file };
+    const blob = await this.read(path);
+    return blob && { size: blob.size, blob };
   }
 
   async remove(path: string): Promise<void> {
-    try {
-      await (await this.directory()).removeEntry(path);
-    } catch {
-      // already gone
-    }
+    await this.tx('readwrite', (s) => s.delete(path));
   }
 
   async list(): Promise<string[]> {
-    const names: string[] = [];
-    const dir = (await this.directory()) as FileSystemDirectoryHandle & {
-      keys(): AsyncIterableIterator<string>;
-    };
-    for await (const name of dir.keys()) names.push(name);
-    return names;
+    return (await this.tx('readonly', (s) => s.getAllKeys())).map(String);
   }
 }

@@ -1,11 +1,11 @@
-// The browser's image cache runs here, off the page's thread: sql.js for the index, the origin private
-// file system for the files and the index's database file. One page at a time owns the stored cache
-// (a Web Lock); a second page of the app at the same time caches in memory only.
+// The browser's image cache runs here, off the page's thread: sql.js for the index, IndexedDB for the
+// files and the index's database file. One page at a time owns the stored cache (a Web Lock); a second
+// page of the app at the same time caches in memory only.
 /// <reference lib="webworker" />
 import initSqlJs from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
 import { DiskImageCache, ImageLoadError } from './disk_image_cache';
-import { MemoryFileStore, OpfsFileStore, type ImageFileStore } from './file_store';
+import { IdbFileStore, MemoryFileStore, type ImageFileStore } from './file_store';
 import { fetchImage } from './image_fetch';
 import { ImageIndex } from './image_index';
 import { SqlJsDriver, type DatabaseFile } from './sqljs_driver';
@@ -16,8 +16,9 @@ const scope = self as unknown as DedicatedWorkerGlobalScope;
 const LOCK = 'quorva-image-cache';
 /** A page that was just closed or reloaded lets the lock go within this time. */
 const LOCK_WAIT_MS = 3000;
-const FILES_DIR = 'image-cache';
-const INDEX_DIR = 'image-cache-index';
+/** IndexedDB databases: the image files, and the index's database file. */
+const FILES_DB = 'image-cache';
+const INDEX_DB = 'image-cache-index';
 const INDEX_FILE = 'index.sqlite';
 
 function holdStoreLock(): Promise<boolean> {
@@ -34,8 +35,9 @@ function holdStoreLock(): Promise<boolean> {
 }
 
 async function storeAvailable(): Promise<boolean> {
+  if (typeof indexedDB === 'undefined') return false;
   try {
-    await navigator.storage.getDirectory();
+    await new IdbFileStore(INDEX_DB).list();
     return true;
   } catch {
     return false;
@@ -57,8 +59,8 @@ async function start(): Promise<{ cache: DiskImageCache; db: SqlJsDriver }> {
     initSqlJs({ locateFile: () => wasmUrl }),
     storeAvailable().then((ok) => ok && holdStoreLock()),
   ]);
-  const files: ImageFileStore = stored ? new OpfsFileStore(FILES_DIR) : new MemoryFileStore();
-  const db = await SqlJsDriver.open(SQL, stored ? databaseFile(new OpfsFileStore(INDEX_DIR)) : undefined);
+  const files: ImageFileStore = stored ? new IdbFileStore(FILES_DB) : new MemoryFileStore();
+  const db = await SqlJsDriver.open(SQL, stored ? databaseFile(new IdbFileStore(INDEX_DB)) : undefined);
   const cache = new DiskImageCache(new ImageIndex(db), files, fetchImage);
   await cache.open();
   return { cache, db };
@@ -104,12 +106,16 @@ let replies: WorkerReply[] = [];
 function reply(r: WorkerReply): void {
   replies.push(r);
   if (replies.length > 1) return;
-  setTimeout(() => {
-    const batch = replies;
-    replies = [];
-    scope.postMessage(batch);
-  }, 0);
+  // A task of its own: a timer would wait behind every file read already queued.
+  flushChannel.port2.postMessage(0);
 }
+
+const flushChannel = new MessageChannel();
+flushChannel.port1.onmessage = () => {
+  const batch = replies;
+  replies = [];
+  scope.postMessage(batch);
+};
 
 scope.onmessage = (event: MessageEvent<WorkerRequest[]>) => {
   for (const req of event.data) {

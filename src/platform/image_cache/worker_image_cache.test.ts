@@ -46,7 +46,6 @@ const sent = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 afterEach(() => vi.restoreAllMocks());
 
-
 describe('WorkerImageCache', () => {
   it('starts the worker on first use, asks once per address at a time, and holds the object URL', async () => {
     const { cache, worker, made } = setup();

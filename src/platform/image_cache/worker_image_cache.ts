@@ -13,9 +13,7 @@ function refused(status: number): ImageDownloadError {
 }
 
 type Body =
-  | { op: 'load' | 'reload' | 'file'; address: string }
-  | { op: 'revoke'; urls: string[] }
-  | { op: 'flush' };
+  { op: 'load' | 'reload' | 'file'; address: string } | { op: 'revoke'; urls: string[] } | { op: 'flush' };
 
 export class WorkerImageCache implements ImageCache {
   private worker: Worker | undefined;
