@@ -155,3 +155,75 @@ test.describe('the image cache', () => {
     await expect(soon.first().locator('.poster-placeholder')).toBeVisible();
   });
 });
+
+test.describe('the image cache in the poster grid', () => {
+  const grid = (page: Page) => page.locator('.new-poster-list[data-type="movie"]');
+
+  async function openPosters(page: Page): Promise<Locator> {
+    await page.locator('.bottom-bar-item[data-tab="1"]').click();
+    await expect(grid(page).locator('.poster-tile').first()).toBeVisible();
+    return grid(page);
+  }
+
+  /** The grid's tiles on screen now: the address each shows, and how. */
+  async function tilesOnScreen(page: Page): Promise<{ address: string; shown: boolean }[]> {
+    return grid(page)
+      .locator('.poster-tile .network-image')
+      .evaluateAll((els) =>
+        els
+          .filter((el) => {
+            const r = el.getBoundingClientRect();
+            return r.height > 0 && r.bottom > 0 && r.top < innerHeight;
+          })
+          .map((el) => {
+            const img = el.querySelector('img');
+            return {
+              address: el.getAttribute('data-src') ?? '',
+              shown:
+                el.getAttribute('data-state') === 'loaded' &&
+                !!img?.src.startsWith('blob:') &&
+                img.naturalWidth > 0,
+            };
+          }),
+      );
+  }
+
+  /** Scrolls the grid a screen at a time, `screens` times, waiting on each for its tiles to show. */
+  async function scrollAndSee(page: Page, list: Locator, screens: number): Promise<Set<string>> {
+    const seen = new Set<string>();
+    for (let i = 0; i <= screens; i++) {
+      await expect
+        .poll(async () => {
+          const tiles = await tilesOnScreen(page);
+          return tiles.length > 0 && tiles.every((t) => t.shown);
+        })
+        .toBe(true);
+      for (const t of await tilesOnScreen(page)) seen.add(t.address);
+      await list.evaluate(async (el) => {
+        const box = await (
+          el as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
+        ).getScrollElement();
+        box.scrollTop += box.clientHeight * 0.8;
+      });
+    }
+    return seen;
+  }
+
+  test('posters scrolled past once still show after a reload while the site fails every image', async ({
+    page,
+    site,
+  }) => {
+    await page.goto('/');
+    const seen = await scrollAndSee(page, await openPosters(page), 3);
+    expect(seen.size).toBeGreaterThan(6);
+
+    await site.failImages(true);
+    await site.clearLog();
+    await page.reload();
+    const again = await scrollAndSee(page, await openPosters(page), 3);
+    // The same screens show the same posters, all from the cache, without asking the site.
+    expect([...again].filter((a) => !seen.has(a))).toEqual([]);
+    const asked = await imageRequests(site);
+    expect(asked.filter((r) => [...seen].some((a) => a.endsWith(r)))).toEqual([]);
+  });
+});
