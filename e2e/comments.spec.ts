@@ -63,7 +63,71 @@ async function scrollListToEnd(list: Locator): Promise<void> {
   });
 }
 
+/**
+ * Records the drawer's offset from its open place and its running animations from the frame it first appears in until it
+ * has been shown for 15 frames, on the page the tap pushes.
+ */
+async function watchFirstFrames(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { drawerFrames: { offset: number; animations: number }[] };
+    w.drawerFrames = [];
+    const sample = () => {
+      const d = document.querySelector<HTMLElement>('.nav-page:not([inert]) .comment-drawer');
+      if (d) {
+        w.drawerFrames.push({
+          offset: new DOMMatrixReadOnly(getComputedStyle(d).transform).m42,
+          animations: d.getAnimations().length,
+        });
+      }
+      if (w.drawerFrames.length < 15) requestAnimationFrame(sample);
+    };
+    // The frame it is added in too: the style it gets there is where any transition would start.
+    new MutationObserver((_, observer) => {
+      if (document.querySelector('.nav-page:not([inert]) .comment-drawer')) {
+        observer.disconnect();
+        sample();
+      }
+    }).observe(document.body, { subtree: true, childList: true });
+    requestAnimationFrame(sample);
+  });
+}
+
 test.describe('comment drawer', () => {
+  const closedOffset = SCREEN * 0.9 - SCREEN * 0.1;
+  for (const [host, open] of [
+    [
+      'the movie details screen',
+      async (page: Page) => {
+        await homeTab(page, 'In Theaters').click();
+        await watchFirstFrames(page);
+        await page.locator('.theater-card[data-movie-id="1001"] .theater-row').click();
+      },
+    ],
+    [
+      'the trailer player',
+      async (page: Page) => {
+        await page.locator('.bottom-bar-item[data-tab="2"]').click();
+        await watchFirstFrames(page);
+        await page.locator('.trailer-card').first().click();
+      },
+    ],
+  ] as const) {
+    test(`on ${host} it is placed closed in its first frame, with no slide`, async ({ page }) => {
+      await page.goto('/');
+      await open(page);
+      await expect
+        .poll(() =>
+          page.evaluate(() => (window as unknown as { drawerFrames: unknown[] }).drawerFrames.length),
+        )
+        .toBeGreaterThanOrEqual(15);
+      const frames = await page.evaluate(
+        () => (window as unknown as { drawerFrames: { offset: number; animations: number }[] }).drawerFrames,
+      );
+      expect(frames.map((f) => f.animations)).toEqual(frames.map(() => 0));
+      for (const f of frames) expect(f.offset).toBeCloseTo(closedOffset, 1);
+    });
+  }
+
   test('rests closed at a tenth of the screen; the handle opens it to 0.9 and closes it, blue while open', async ({
     page,
   }) => {

@@ -25,6 +25,7 @@ import { CommentContainer } from './comment_container';
 import {
   DRAWER_CLOSED_FRACTION,
   DRAWER_DURATION_MS,
+  drawerGeometry,
   type CommentDrawerController,
 } from './comment_drawer_controller';
 
@@ -109,9 +110,12 @@ export function CommentDrawer({
     controller.setGeometry(screenHeight, closedFraction);
   }, [controller, screenHeight, closedFraction]);
 
-  const { panelHeight } = controller.geometry;
+  // Placed from this render's geometry, so the very first frame shows the panel where it rests: one
+  // first drawn with the controller's empty geometry would slide there over the transition.
+  const geometry = drawerGeometry(screenHeight, closedFraction);
+  const { panelHeight } = geometry;
   const open = controller.isOpen;
-  const offset = Math.max(0, panelHeight - controller.visibleHeight);
+  const offset = Math.max(0, panelHeight - controller.visibleHeightIn(geometry));
 
   const listAtTop = (): boolean => {
     const list = bodyRef.current?.querySelector<HTMLElement>('[data-comment-list]');

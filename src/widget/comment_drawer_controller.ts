@@ -52,8 +52,13 @@ export class CommentDrawerController extends ChangeNotifier {
 
   /** Visible height now: where the finger holds it, or the resting height. */
   get visibleHeight(): number {
+    return this.visibleHeightIn(this._geometry);
+  }
+
+  /** The visible height in `geometry`, for a view that places the panel before `setGeometry` ran. */
+  visibleHeightIn(geometry: DrawerGeometry): number {
     if (this._dragHeight !== null) return this._dragHeight;
-    return this._open ? this._geometry.panelHeight : this._geometry.closedHeight;
+    return this._open ? geometry.panelHeight : geometry.closedHeight;
   }
 
   setGeometry(screenHeight: number, closedFraction: number): void {
