@@ -202,6 +202,76 @@ test.describe('comment drawer', () => {
 });
 
 test.describe('comment thread', () => {
+  test('names, contents and dates show exactly as the site sends them; markup in them runs nothing and makes no element', async ({
+    page,
+    site,
+  }) => {
+    const TEXT = 'Nice <b>cast</b> & "crew" &amp; x<y and y>z';
+    const IMG = '<img src=x onerror="window.__quorvaRan=1">';
+    type Json = Record<string, unknown> & { children: Record<string, unknown>[] };
+    const answer = async (path: string) => (await (await fetch(`${site.mainUrl}${path}`)).json()) as Json[];
+    const comments = await answer('api/comments.php?post=1001&page=1');
+    const first = comments[0];
+    Object.assign(first, {
+      authorName: `${TEXT} ${IMG}`,
+      content: `${TEXT}\n${IMG}`,
+      date: '2021-01-01 &lt;10:00&gt;',
+    });
+    Object.assign(first.children[0], { authorName: IMG, content: TEXT, date: '<i>today</i>' });
+    // Values that are not text show nothing.
+    Object.assign(first.children[1], { authorName: { b: 'x' }, content: 42, date: ['<b>x</b>'] });
+    const replies = await answer(`api/comments_reply.php?post=1001&parent_id=${first.id}&page=1`);
+    Object.assign(replies[0], { authorName: TEXT, content: IMG, date: '&amp;' });
+    for (const [path, body] of [
+      ['/api/comments.php', comments],
+      ['/api/comments_reply.php', replies],
+    ] as const) {
+      await site.override({
+        path,
+        query: { page: '1' },
+        body: JSON.stringify(body),
+        contentType: 'application/json',
+      });
+    }
+
+    const drawer = await openDetails(page, '1001');
+    await drawer.locator('.comment-drawer-handle').click();
+    const row = drawer.locator('[data-comment-list] > .comment-row').first();
+    const texts = (scope: Locator) =>
+      scope.evaluate((el) =>
+        ['comment-name', 'comment-content', 'comment-date'].map(
+          (c) => el.querySelector(`:scope > div > .${c}, :scope > div > div > .${c}`)?.textContent,
+        ),
+      );
+    await expect(row.locator('.comment-content').first()).toBeVisible();
+    expect(await texts(row)).toEqual([`${TEXT} ${IMG}`, `${TEXT}\n${IMG}`, '2021-01-01 &lt;10:00&gt;']);
+    const children = row.locator('.comment-child');
+    expect(await texts(children.nth(0))).toEqual([IMG, TEXT, '<i>today</i>']);
+    expect(await texts(children.nth(1))).toEqual(['', '', '']);
+
+    await row.locator('.comment-replies-link').click();
+    const repliesPage = onTop(page).locator('.comment-replies-page');
+    await expect(repliesPage.locator('ion-title')).toHaveText(`Replies To ${TEXT} ${IMG}`);
+    const parent = repliesPage.locator('.comment-parent');
+    expect(await texts(parent)).toEqual([`${TEXT} ${IMG}`, `${TEXT}\n${IMG}`, '2021-01-01 &lt;10:00&gt;']);
+    const reply = repliesPage.locator('[data-comment-list] > .comment-row').first();
+    await expect(reply).toBeVisible();
+    expect(await texts(reply)).toEqual([TEXT, IMG, '&amp;']);
+
+    // Nothing of the markup became an element, and nothing of it ran.
+    await settled(page);
+    for (const scope of [drawer, repliesPage]) {
+      const made = scope.locator(
+        ':is(.comment-name, .comment-content, .comment-date, .comment-parent-name) :is(b, i, img)',
+      );
+      await expect(made).toHaveCount(0);
+      await expect(scope.locator('img[src="x"]')).toHaveCount(0);
+    }
+    expect(
+      await page.evaluate(() => (window as unknown as { __quorvaRan?: number }).__quorvaRan),
+    ).toBeUndefined();
+  });
+
   test('pages through the comments of the movie at the very end of the list', async ({ page, site }) => {
     const drawer = await openDetails(page, '1001');
     await expect(drawer.locator('.comment-header')).toHaveText('Comments (102) ');
@@ -310,8 +380,8 @@ test.describe('comment thread', () => {
     await expect
       .poll(async () => (await site.requests('/api/comments.php', 'GET')).map((r) => r.query.page))
       .toEqual(['1']);
-    // The new comment is shown as text: its markup never becomes elements.
-    await expect(drawer.locator('.comment-content').first()).toHaveText('A fine harbor & more');
+    // The new comment is shown as the site sends it, as text: its markup never becomes elements.
+    await expect(drawer.locator('.comment-content').first()).toHaveText('A fine <b>harbor</b> & more');
     await expect(drawer.locator('.comment-content b')).toHaveCount(0);
   });
 

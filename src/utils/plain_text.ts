@@ -1,6 +1,7 @@
-// Server text (comment bodies, author names) may carry markup. It is shown as text only: tags are
+// For values the site sends as rendered HTML on purpose (the WordPress photo comments): tags are
 // dropped and character references decoded here, and the result goes to the page as a text node.
-// Nothing on this path ever hands the text to an HTML parser.
+// Nothing on this path ever hands the text to an HTML parser. A value the site sends as plain text
+// (the thread's names, contents and dates) is shown as it is, not through this.
 
 const NAMED: Record<string, string> = {
   amp: '&',

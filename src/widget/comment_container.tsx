@@ -1,12 +1,13 @@
 // The threaded comments of one post, embedded in the comment drawer (and the poster viewer's comment
-// page). Server texts are shown as text only (`plainText`), never as markup.
+// page). Names, contents and dates are shown exactly as the site sends them: React puts a string on
+// the page as text, so markup in it stays characters and makes no element; a value that is not text
+// shows nothing.
 import { chatbubbleOutline, caretForward, create, person } from 'ionicons/icons';
 import { useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { Repository } from '../api/repository';
 import type { Count } from '../data/count';
 import type { GComment } from '../data/g_comment';
 import { useS } from '../generated/l10n';
-import { plainText } from '../utils/plain_text';
 import { readStoredUserId } from '../utils/require_login';
 import { useScreenState } from '../utils/use_state_class';
 import { CommentContainerState } from './comment_container_state';
@@ -152,7 +153,7 @@ export function RepliesLink({
 
 /** One inline reply of a comment: no replies link and no nested replies of its own. */
 export function ChildRow({ child, list }: { child: ChildMap; list: CommentThreadListState }): ReactElement {
-  const name = plainText(childText(child, 'authorName'));
+  const name = childText(child, 'authorName') ?? '';
   const parentName = childText(child, 'parentAuthorName');
   const id = childId(child);
   return (
@@ -172,7 +173,7 @@ export function ChildRow({ child, list }: { child: ChildMap; list: CommentThread
           {parentName !== null ? (
             <>
               <ion-icon icon={caretForward} aria-hidden="true" style={{ fontSize: 16 }} />
-              <span className="comment-parent-name">{plainText(parentName)}</span>
+              <span className="comment-parent-name">{parentName}</span>
             </>
           ) : (
             <span />
@@ -182,11 +183,11 @@ export function ChildRow({ child, list }: { child: ChildMap; list: CommentThread
           className="comment-content"
           style={{ fontSize: 16, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
         >
-          {plainText(childText(child, 'content'))}
+          {childText(child, 'content')}
         </div>
         <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
           <span className="comment-date" style={{ fontSize: 14, color: GREY }}>
-            {plainText(childText(child, 'date'))}
+            {childText(child, 'date')}
           </span>
           <ReplyIcon size={20} onTap={id === undefined ? undefined : () => void list.write(id)} />
         </div>
@@ -210,7 +211,7 @@ export function CommentRow({
   parent?: boolean;
   children?: ReactNode;
 }): ReactElement {
-  const name = plainText(comment.authorName);
+  const name = comment.authorName ?? '';
   const parentId = commentParentId(comment);
   return (
     <div
@@ -231,14 +232,14 @@ export function CommentRow({
           className="comment-content"
           style={{ fontSize: 16, color: DARK_GREY, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
         >
-          {plainText(comment.content)}
+          {comment.content}
         </div>
         <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
           <span
             className="comment-date"
             style={{ fontSize: 15, color: LIGHT_GREY, margin: parent ? '16px 0' : undefined }}
           >
-            {plainText(comment.date)}
+            {comment.date}
           </span>
           <ReplyIcon
             size={parent ? 24 : 20}

@@ -6,7 +6,6 @@ import { useRoute } from '../app/navigator_host';
 import type { GComment } from '../data/g_comment';
 import { useS } from '../generated/l10n';
 import { useToolkitTexts } from '../utils/current_local';
-import { plainText } from '../utils/plain_text';
 import { readStoredUserId } from '../utils/require_login';
 import { useScreenState } from '../utils/use_state_class';
 import { CommentThreadList, CommentRow } from './comment_container';
@@ -52,7 +51,7 @@ export function CommentContainerReply({ comment, postId }: CommentContainerReply
           </ion-buttons>
           <ion-title
             style={{ color: DARK_GREY }}
-          >{`${s.app_replies_to} ${plainText(comment.authorName)}`}</ion-title>
+          >{`${s.app_replies_to} ${comment.authorName ?? ''}`}</ion-title>
         </ion-toolbar>
       </ion-header>
       <CommentRow comment={comment} list={state} parent />

@@ -78,7 +78,7 @@ describe('CommentDrawer', () => {
     expect(container.querySelector('.comment-header')!.textContent).toBe('Comments (7) ');
   });
 
-  it('shows comment content and names as text: markup never becomes elements', async () => {
+  it('shows comment contents and names exactly as sent, as text: markup never becomes elements', async () => {
     const controller = new CommentDrawerController();
     act(() =>
       root.render(<CommentDrawer controller={controller} postId={3} count={new Count({ comments: 1 })} />),
@@ -101,9 +101,15 @@ describe('CommentDrawer', () => {
     await flush();
     const list = container.querySelector('[data-comment-list]')!;
     expect(list.querySelector('img[src="x"], script, b, i, a')).toBeNull();
-    expect(list.querySelector('.comment-row .comment-content')!.textContent).toBe('hi <ok>');
-    expect(list.querySelector('.comment-row .comment-name')!.textContent).toBe('Mallory');
-    expect(list.querySelector('.comment-child .comment-content')!.textContent).toBe('link');
+    expect(list.querySelector('.comment-row .comment-content')!.textContent).toBe(
+      'hi <img src=x onerror="alert(1)"><script>alert(2)</script>&lt;ok&gt;',
+    );
+    expect(list.querySelector('.comment-row .comment-name')!.textContent).toBe(
+      '<b onmouseover="x()">Mallory</b>',
+    );
+    expect(list.querySelector('.comment-child .comment-content')!.textContent).toBe(
+      '<a href="javascript:x">link</a>',
+    );
     expect(list.querySelector('.comment-replies-link')!.textContent).toBe(' View reply 4');
   });
 

@@ -71,9 +71,7 @@ export function childAuthor(c: ChildMap): number | undefined {
 /** A child's text field, or nothing when it is absent or not text. */
 export function childText(c: ChildMap, key: string): string | null {
   const v = c[key];
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number') return String(v);
-  return null;
+  return typeof v === 'string' ? v : null;
 }
 
 /**
