@@ -19,7 +19,7 @@ function show(comment: Comment) {
 }
 
 describe('photo comment texts', () => {
-  it('shows rendered HTML as text: no element of it is built and no script text shows', () => {
+  it('shows rendered HTML as text (no element of it is built, no script text shows); the name as sent', () => {
     show(
       Comment.fromJson({
         id: 1,
@@ -33,7 +33,7 @@ describe('photo comment texts', () => {
     const c = dom.container;
     expect(c.querySelectorAll('script, img, a, b, em, p')).toHaveLength(0);
     expect(c.querySelector('.photo-comment-content')?.textContent).toBe('Nice one  not bold a link <i>\n');
-    expect(c.querySelector('.photo-comment-name')?.textContent).toBe('Ann & Bo');
+    expect(c.querySelector('.photo-comment-name')?.textContent).toBe('<em>Ann</em> &amp; Bo');
     expect(c.querySelector('.photo-comment-date')?.textContent).toBe('05-30 12:00');
   });
 });

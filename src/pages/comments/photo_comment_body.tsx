@@ -1,4 +1,5 @@
-// The texts of a photo comment: author, content and date, with markup stripped, never rendered.
+// The texts of a photo comment. Its content is the site's rendered HTML: markup stripped, never rendered.
+// The author's name and the date come as plain text and show as they are.
 import type { ReactElement, ReactNode } from 'react';
 import type { Comment } from '../../data/comment';
 import { plainText } from '../../utils/plain_text';
@@ -21,14 +22,14 @@ export function PhotoCommentBody({
   return (
     <div className="photo-comment-body">
       <div className="photo-comment-name" style={{ fontSize: nameSize }}>
-        {plainText(comment.authorName)}
+        {comment.authorName ?? ''}
       </div>
       <div className="photo-comment-content" style={{ fontSize: textSize }}>
         {plainText(comment.content)}
       </div>
       <div className="photo-comment-line">
         <span className="photo-comment-date" style={{ fontSize: dateSize }}>
-          {plainText(comment.date)}
+          {comment.date ?? ''}
         </span>
         {children}
       </div>

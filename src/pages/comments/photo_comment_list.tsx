@@ -9,7 +9,6 @@ import { openCommentReply, openLoginPage, openWriteComment } from '../../app/rou
 import type { Comment } from '../../data/comment';
 import { useS } from '../../generated/l10n';
 import { useToolkitTexts } from '../../utils/current_local';
-import { plainText } from '../../utils/plain_text';
 import { readStoredUserId } from '../../utils/require_login';
 import { useScreenState } from '../../utils/use_state_class';
 import { CircularProgress } from '../../widget/circular_progress';
@@ -23,7 +22,7 @@ import './photo_comments.css';
 
 function CommentRow({ comment, state }: { comment: Comment; state: CommentListState }): ReactElement {
   const s = useS();
-  const name = plainText(comment.authorName);
+  const name = comment.authorName ?? '';
   return (
     <div className="photo-comment" data-comment-id={comment.id ?? undefined}>
       <div className="photo-comment-row">

@@ -5,7 +5,6 @@ import { Repository } from '../../api/repository';
 import { openLoginPage, openUserProfile, openWriteComment } from '../../app/routes';
 import type { Comment } from '../../data/comment';
 import { useS } from '../../generated/l10n';
-import { plainText } from '../../utils/plain_text';
 import { readStoredUserId } from '../../utils/require_login';
 import { showLoadError } from '../../utils/show_load_error';
 import { useScreenState } from '../../utils/use_state_class';
@@ -33,7 +32,7 @@ export function CommentReply({ comment }: { comment: Comment }): ReactElement {
       }),
   );
   const avatar = (c: Comment, size: number) => {
-    const name = plainText(c.authorName);
+    const name = c.authorName ?? '';
     return (
       <Avatar
         url={c.authorAvatar24}
@@ -45,7 +44,7 @@ export function CommentReply({ comment }: { comment: Comment }): ReactElement {
   };
   return (
     <div ref={ref} className="ion-page photo-comment-replies">
-      <BackAppBar title={`${s.app_replies_to} ${plainText(comment.authorName)}`} />
+      <BackAppBar title={`${s.app_replies_to} ${comment.authorName ?? ''}`} />
       <ion-content>
         <div className="photo-comment-row photo-comment-parent">
           {avatar(comment, 40)}

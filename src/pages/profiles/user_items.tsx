@@ -5,7 +5,6 @@ import { Repository } from '../../api/repository';
 import { openLoginPage, openUserProfile } from '../../app/routes';
 import type { UserList } from '../../data/user_list';
 import { useS } from '../../generated/l10n';
-import { plainText } from '../../utils/plain_text';
 import { readAuthorization, readStoredUserId } from '../../utils/require_login';
 import { useScreenState } from '../../utils/use_state_class';
 import { BackAppBar } from '../../widget/back_app_bar';
@@ -29,7 +28,7 @@ export interface UserItemsProps {
 const rowStyle: CSSProperties = { contentVisibility: 'auto', containIntrinsicSize: 'auto 98px' };
 
 function UserRow({ row, state }: { row: UserList; state: UserItemsState }): ReactElement {
-  const name = plainText(row.name);
+  const name = row.name ?? '';
   return (
     <div className="user-row" data-user-id={row.id ?? undefined} style={rowStyle}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 16, padding: '0 16px', minHeight: 68 }}>

@@ -19,7 +19,6 @@ import { useS } from '../../generated/l10n';
 import { preferences } from '../../platform/preferences';
 import { useToolkitTexts } from '../../utils/current_local';
 import { SUBSCRIPTIONS_POSTERS_KEY } from '../../utils/login_model';
-import { plainText } from '../../utils/plain_text';
 import { readAuthorization, readStoredUserId } from '../../utils/require_login';
 import { showLoadError } from '../../utils/show_load_error';
 import { useScreenState } from '../../utils/use_state_class';
@@ -147,7 +146,7 @@ export function UserProfile(props: UserProfileArgs): ReactElement {
   const stats = state.statistics;
   const loaded = state.statisticsLoaded && stats !== null;
   const short = (n: number | null | undefined) => (loaded ? (NumberFormatter.formatter(n) ?? '') : '');
-  const name = plainText(state.name);
+  const name = state.name ?? '';
   const viewerId = state.viewerId;
 
   const labels = [
