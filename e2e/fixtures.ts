@@ -1,4 +1,12 @@
-import { test as base, expect, type CDPSession, type Locator, type Page } from '@playwright/test';
+import {
+  test as base,
+  expect,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 import type { LoggedRequest, Override } from '../sample-site/control';
 import { Guard } from './guard';
 // @ts-expect-error plain ESM helper shared with the scripts
@@ -222,6 +230,22 @@ export class Finger {
   ): Promise<void> {
     await this.cdp.send('Input.dispatchTouchEvent', { type, touchPoints, timestamp: this.at / 1000 });
   }
+}
+
+/** A second browser context, set up as the test's own (phone viewport, touch) and watched by a guard. */
+export async function guardedContext(
+  browser: Browser,
+  baseURL: string,
+): Promise<{ context: BrowserContext; guard: Guard }> {
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width: 412, height: 915 },
+    locale: 'en-US',
+    hasTouch: true,
+  });
+  const guard = new Guard(context);
+  await guard.attach();
+  return { context, guard };
 }
 
 export const test = base.extend<{ site: SampleSite; guard: Guard }>({

@@ -33,9 +33,9 @@ export function showSnackBar(message: string, screen?: Element | null): void {
 }
 
 async function present(message: string, screen: Element | null | undefined): Promise<void> {
-  // The screen was closed meanwhile: its message has no place to show.
-  if (screen && !screen.isConnected) return;
   const page = screen?.closest('.nav-page');
+  // The screen was closed or covered meanwhile: its message has no place to show.
+  if (screen && (!screen.isConnected || page?.hasAttribute('inert'))) return;
   const anchor = page?.querySelector<HTMLElement>(`[${SNACK_ANCHOR_ATTR}]`) ?? undefined;
   const toast = await toastController.create({
     message,
@@ -44,6 +44,19 @@ async function present(message: string, screen: Element | null | undefined): Pro
     positionAnchor: anchor,
     cssClass: 'snack-bar',
   });
+  // The message belongs to its screen: leaving or covering the screen takes it away, so it never
+  // lies over another screen (the root's tab bar included) after a back or a push.
+  const gone = () => page !== null && page !== undefined && (!page.isConnected || page.hasAttribute('inert'));
+  let watch: MutationObserver | undefined;
+  if (page?.parentNode) {
+    watch = new MutationObserver(() => {
+      if (gone()) void toast.dismiss();
+    });
+    watch.observe(page, { attributes: true, attributeFilter: ['inert'] });
+    watch.observe(page.parentNode, { childList: true });
+  }
   await toast.present();
+  if (gone()) void toast.dismiss();
   await toast.onDidDismiss();
+  watch?.disconnect();
 }

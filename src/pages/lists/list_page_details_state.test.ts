@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ParsedResponse } from '../../api/repository';
+import { DecodingError, ParsedResponse } from '../../api/repository';
 import { IsFollower } from '../../data/is_follower';
 import type { Lists } from '../../data/lists';
 import { AllListsState } from './all_lists_state';
@@ -65,13 +65,15 @@ describe('who owns the list', () => {
   it.each([
     ['a bad status', async () => new ParsedResponse<IsFollower | null>(500, null)],
     ['no answer', async () => Promise.reject(new Error('offline'))],
-  ])('with %s the owner bar keeps its spinner and the profile opens as not followed', async (_n, check) => {
+    ['an answer that is not JSON', async () => Promise.reject(new DecodingError('not JSON'))],
+  ])('with %s the owner bar stops its spinner and the profile opens as not followed', async (_n, check) => {
     const p = page(aList('7001', 2, { author: 5, authorName: 'Ann', avatarUrl: 'https://a/5' }), 1, {
       getCheckFollower: check,
     });
     p.state.initState();
     await flush();
-    expect(p.state.headerReady).toBe(false);
+    expect(p.state.headerReady).toBe(true);
+    expect(p.state.isFollower).toBe(false);
     await p.state.openOwner();
     expect(p.opened).toEqual([
       ['profile', { userId: 5, name: 'Ann', avatarUrl: 'https://a/5', isFollowing: false, isMe: false }],

@@ -131,18 +131,25 @@ export class ListPageDetailsState extends ScreenState {
     super.dispose();
   }
 
+  /**
+   * A failed check still ends the owner bar's spinner: it shows the owner as not followed (which is
+   * also what a tap on it then opens), so no spinner waits on an answer that will never come.
+   */
   async checkFollower(): Promise<void> {
-    let answer: ParsedResponse<IsFollower | null>;
+    let following = false;
     try {
-      answer = await this.deps.getCheckFollower(this.list.author, this.loggedInId);
+      const answer: ParsedResponse<IsFollower | null> = await this.deps.getCheckFollower(
+        this.list.author,
+        this.loggedInId,
+      );
+      if (answer.isOk()) following = answer.body?.isFollower === true;
     } catch (e) {
       console.log('follower check failed:', describe(e));
-      return;
     }
-    if (!answer.isOk() || !this.mounted) return;
+    if (!this.mounted) return;
     this.setState(() => {
       this.headerReady = true;
-      this.isFollower = answer.body?.isFollower === true;
+      this.isFollower = following;
     });
   }
 
