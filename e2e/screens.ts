@@ -32,6 +32,8 @@ export interface Screen {
   rowByRow?: boolean;
   /** `loaded` shows after a failure too (an empty thread looks the same as one that failed). */
   loadedAlsoOnFailure?: boolean;
+  /** Shows no site text as text (a grid of pictures, an empty thread). */
+  noText?: boolean;
 }
 
 export const onTop = (page: Page) => page.locator('.nav-page:not([inert])').last();
@@ -112,6 +114,7 @@ export const SCREENS: Screen[] = [
   },
   {
     name: 'Movie posters tab',
+    noText: true,
     depth: 0,
     reads: [{ path: '/api/newposters.php', query: { type: 'movie' } }],
     open: async (page) => {
@@ -174,6 +177,7 @@ export const SCREENS: Screen[] = [
   },
   {
     name: 'Movie posters',
+    noText: true,
     depth: 2,
     reads: [{ path: '/api/posters.php', query: { id: '1001' } }],
     open: async (page) => {
@@ -219,6 +223,7 @@ export const SCREENS: Screen[] = [
   },
   {
     name: 'Poster comments',
+    noText: true,
     depth: 2,
     reads: [{ path: '/api/comments.php' }],
     open: async (page) => {
