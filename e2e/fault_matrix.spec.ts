@@ -4,7 +4,7 @@
 // answer (10 s, under the app's 30 s read limit) must end in the content.
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, guardedContext, waitForApp, type Override, type SampleSite } from './fixtures';
-import { barItem, onTop, SCREENS, snackBar, SPINNERS, type Screen } from './screens';
+import { barItem, logIn, SCREENS, snackBar, SPINNERS, type Screen } from './screens';
 
 const FAULTS: { name: string; answer: Omit<Override, 'path'> }[] = [
   { name: 'no answer', answer: { drop: true } },
@@ -28,17 +28,6 @@ async function applyToReads(site: SampleSite, screen: Screen, answer: Omit<Overr
 async function start(page: Page): Promise<void> {
   await page.goto('/');
   await waitForApp(page);
-}
-
-async function logIn(page: Page): Promise<void> {
-  await barItem(page, 3).click();
-  await page.locator('.root-stack-page[data-tab="3"]').getByRole('button', { name: 'LOG IN' }).click();
-  const form = onTop(page);
-  await form.getByRole('textbox', { name: 'Username' }).fill('sample');
-  await form.getByLabel('Passwords').fill('sample-pass');
-  await form.getByRole('button', { name: 'Login' }).click();
-  await expect(page.locator('.own-profile')).toBeVisible();
-  await barItem(page, 0).click();
 }
 
 /** Back to the root shell; then the bar still switches tabs. */

@@ -4,7 +4,7 @@
 // page error or a breach of the security policy) and never push a box wider than its place.
 import type { Locator } from '@playwright/test';
 import { test, expect, waitForApp } from './fixtures';
-import { SCREENS } from './screens';
+import { logIn, SCREENS } from './screens';
 
 /** Pieces of the hostile texts that survive as text, whether markup was shown or stripped. */
 const SHOWN = /quorva-xss|tap me|data link|RTL|lgo|lone:|WWWWWWWWWW/;
@@ -64,6 +64,7 @@ test.describe('hostile site content', () => {
       await site.hostile();
       await page.goto('/');
       await waitForApp(page);
+      if (screen.login) await logIn(page);
       const root = await screen.open(page);
       if (screen.typed) await screen.typed.field(root).fill(screen.typed.text);
       await expect(screen.loaded!(root).first()).toBeVisible();

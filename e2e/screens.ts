@@ -13,7 +13,7 @@ export type Read = Pick<Override, 'path' | 'query' | 'origin'>;
 export interface Screen {
   name: string;
   /** Pages to go back from the screen to the root shell (0 for a tab page). */
-  depth: 0 | 1 | 2;
+  depth: number;
   reads: Read[];
   /**
    * From the root shell, with the app started: reaches the screen and gives its root. A tab page's
@@ -41,6 +41,18 @@ export const snackBar = (page: Page) => page.locator('ion-toast.snack-bar');
 export const barItem = (page: Page, tab: number) => page.locator(`.bottom-bar-item[data-tab="${tab}"]`);
 const homeTab = (page: Page, name: string) =>
   page.locator('.home-screen').getByRole('tab', { name, exact: true });
+
+/** Logs the sample user in from the root shell and comes back to the Home tab. */
+export async function logIn(page: Page): Promise<void> {
+  await barItem(page, 3).click();
+  await page.locator('.root-stack-page[data-tab="3"]').getByRole('button', { name: 'LOG IN' }).click();
+  const form = onTop(page);
+  await form.getByRole('textbox', { name: 'Username' }).fill('sample');
+  await form.getByLabel('Passwords').fill('sample-pass');
+  await form.getByRole('button', { name: 'Login' }).click();
+  await page.locator('.own-profile').waitFor();
+  await barItem(page, 0).click();
+}
 
 /** Spinners of every kind the screens use. */
 export const SPINNERS = 'ion-spinner, [role="progressbar"], .circular-progress';
@@ -73,6 +85,15 @@ async function posterViewer(page: Page): Promise<Locator> {
   await grid.locator('.poster-tile').first().click();
   return visible(onTop(page).locator('.poster-details'));
 }
+
+/** The Me tab's own profile; the rows that use it log in first. */
+async function ownProfile(page: Page): Promise<Locator> {
+  await barItem(page, 3).click();
+  return visible(page.locator('.root-stack-page[data-tab="3"] .user-profile[data-user-id="1"]'));
+}
+
+const profileCounter = (profile: Locator, caption: string) =>
+  profile.locator('.profile-counter').filter({ hasText: caption });
 
 const MOVIE_1001: Read[] = [
   { path: '/api/movie_details.php', query: { id: '1001' } },
@@ -244,5 +265,54 @@ export const SCREENS: Screen[] = [
       await lists.locator('.lists-card-open').first().click();
       return visible(onTop(page).locator('.list-details-page'));
     },
+  },
+  {
+    name: 'Own profile',
+    depth: 0,
+    login: true,
+    reads: [
+      { path: '/api/userstatistics.php', query: { id: '1' } },
+      { path: '/api/userposters.php', query: { id: '1' } },
+    ],
+    open: ownProfile,
+    failure: ERROR_404,
+    loaded: (root) => root.locator('.poster-tile'),
+  },
+  {
+    name: "A commenter's profile",
+    depth: 2,
+    reads: [{ path: '/api/userstatistics.php' }, { path: '/api/userposters.php' }],
+    open: async (page) => {
+      const details = await movieDetails(page);
+      const drawer = details.locator('.comment-drawer');
+      await drawer.locator('.comment-drawer-handle').click();
+      await drawer.locator('[data-comment-list] > .comment-row button.comment-avatar').first().click();
+      return visible(onTop(page).locator('.user-profile'));
+    },
+    failure: ERROR_404,
+    loaded: (root) => root.locator('.poster-tile'),
+  },
+  {
+    name: 'Followers',
+    depth: 1,
+    login: true,
+    reads: [{ path: '/zh/api/userlist.php' }],
+    open: async (page) => {
+      await profileCounter(await ownProfile(page), 'FOLLOWERS').click();
+      return visible(onTop(page).locator('.user-items[data-type="FOLLOWERS"]'));
+    },
+    loaded: (root) => root.locator('.user-row'),
+  },
+  {
+    name: 'Subscriptions',
+    depth: 1,
+    login: true,
+    reads: [{ path: '/api/subscriptions.php' }],
+    open: async (page) => {
+      await profileCounter(await ownProfile(page), 'SUBSCRIPTIONS').click();
+      return visible(onTop(page).locator('.subscriptions-screen'));
+    },
+    loaded: (root) => root.locator('.subscriptions-posters .poster-tile'),
+    noText: true,
   },
 ];
