@@ -99,6 +99,10 @@ test.describe('fault matrix', () => {
     };
 
     const tabs = slow.filter((s) => s.depth === 0);
+    if (tabs.some((s) => s.login)) {
+      await start(page);
+      await logIn(page);
+    }
     for (const screen of tabs) await applyToReads(site, screen, { delayMs: SLOW_MS });
     const started = Date.now();
     await start(page);

@@ -50,7 +50,7 @@ export async function logIn(page: Page): Promise<void> {
   await form.getByRole('textbox', { name: 'Username' }).fill('sample');
   await form.getByLabel('Passwords').fill('sample-pass');
   await form.getByRole('button', { name: 'Login' }).click();
-  await page.locator('.own-profile').waitFor();
+  await page.locator('.root-stack-page[data-tab="3"] .user-profile').waitFor();
   await barItem(page, 0).click();
 }
 
@@ -268,6 +268,8 @@ export const SCREENS: Screen[] = [
   },
   {
     name: 'Own profile',
+    // The name is the login's, already stripped of its markup.
+    noText: true,
     depth: 0,
     login: true,
     reads: [
@@ -280,6 +282,8 @@ export const SCREENS: Screen[] = [
   },
   {
     name: "A commenter's profile",
+    // The name comes from the comment, already stripped of its markup.
+    noText: true,
     depth: 2,
     reads: [{ path: '/api/userstatistics.php' }, { path: '/api/userposters.php' }],
     open: async (page) => {
