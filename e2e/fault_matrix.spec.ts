@@ -89,7 +89,7 @@ test.describe('fault matrix', () => {
   // so the slow answers do not queue behind each other), first the screens the tabs open, then the
   // screens those open.
   test('a slow answer on every screen ends in its content', async ({ page, site, browser, baseURL }) => {
-    test.setTimeout(150_000);
+    test.setTimeout(300_000);
     const slow = SCREENS.filter((s) => s.loaded !== undefined);
     const waitFor = async (p: Page, screen: Screen, root: Locator) => {
       const content = screen.loaded!(root).first();
@@ -109,7 +109,7 @@ test.describe('fault matrix', () => {
     for (const screen of tabs) await waitFor(page, screen, await screen.open(page));
     expect(Date.now() - started).toBeGreaterThanOrEqual(SLOW_MS);
 
-    for (const depth of [1, 2] as const) {
+    for (let depth = 1; slow.some((s) => s.depth >= depth); depth++) {
       const wave = slow.filter((s) => s.depth === depth);
       await site.clearOverrides();
       for (const screen of wave) await applyToReads(site, screen, { delayMs: SLOW_MS });

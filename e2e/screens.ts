@@ -63,6 +63,7 @@ async function visible(l: Locator): Promise<Locator> {
 }
 
 async function homeSubTab(page: Page, name: string, root: string): Promise<Locator> {
+  await barItem(page, 0).click();
   await homeTab(page, name).click();
   return visible(page.locator(root));
 }
@@ -94,6 +95,20 @@ async function ownProfile(page: Page): Promise<Locator> {
 
 const profileCounter = (profile: Locator, caption: string) =>
   profile.locator('.profile-counter').filter({ hasText: caption });
+
+async function celebrity(page: Page): Promise<Locator> {
+  await homeSubTab(page, 'Popular', 'ion-content.popular');
+  await page.locator('ion-content.popular .popular-movie-cell').first().click();
+  // Ava Lin (3001, with 45 photos and 73 movies): found by place, as hostile names change.
+  await onTop(page).locator('.cast-tile').nth(4).click();
+  return visible(onTop(page).locator('.celebrity-details-page'));
+}
+
+async function photoViewer(page: Page): Promise<Locator> {
+  const c = await celebrity(page);
+  await c.locator('.celebrity-photo-tile').first().click();
+  return visible(onTop(page).locator('.photo-details'));
+}
 
 const MOVIE_1001: Read[] = [
   { path: '/api/movie_details.php', query: { id: '1001' } },
@@ -318,5 +333,73 @@ export const SCREENS: Screen[] = [
     },
     loaded: (root) => root.locator('.subscriptions-posters .poster-tile'),
     noText: true,
+  },
+  {
+    name: 'Popular tab',
+    depth: 0,
+    reads: [
+      { path: '/api/popular.php' },
+      { path: '/api/trailers.php', query: { type: 'popular' } },
+      { path: '/api/movielist.php' },
+      { path: '/api/lists_v2.php', query: { id: '2' } },
+    ],
+    open: (page) => homeSubTab(page, 'Popular', 'ion-content.popular'),
+    failure: ERROR_404,
+    loaded: (root) => root.locator('.popular-waterfall .poster-tile'),
+  },
+  {
+    name: 'Top download',
+    depth: 1,
+    noText: true,
+    reads: [{ path: '/api/newposters.php', query: { type: 'topdownload' } }],
+    open: async (page) => {
+      await page.locator('.popular-shortcut', { hasText: 'Download' }).click();
+      return visible(onTop(page).locator('.top-download'));
+    },
+    loaded: (root) => root.locator('.poster-tile'),
+  },
+  {
+    name: 'Celebrity details',
+    depth: 2,
+    reads: [
+      { path: '/api/celebrity_details.php' },
+      { path: '/zh/api/count.php' },
+      { path: '/api/celebrity_movies.php' },
+      { path: '/api/celebrity_photos.php' },
+    ],
+    open: celebrity,
+    failure: ERROR_404,
+    loaded: (root) => root.locator('.celebrity-movie-tile'),
+  },
+  {
+    name: 'Celebrity movies',
+    depth: 3,
+    reads: [{ path: '/api/celebrity_movies_details.php' }],
+    open: async (page) => {
+      await (await celebrity(page)).locator('.celebrity-all-movies').click();
+      return visible(onTop(page).locator('ion-content.celebrity-movie'));
+    },
+    loaded: (root) => root.locator('.movie-card'),
+  },
+  {
+    name: 'Celebrity photos',
+    depth: 3,
+    noText: true,
+    reads: [{ path: '/api/celebrity_photos.php' }],
+    open: async (page) => {
+      await (await celebrity(page)).locator('.celebrity-all-photos').click();
+      return visible(onTop(page).locator('ion-content.celebrity-photos-page'));
+    },
+    loaded: (root) => root.locator('.photo-tile'),
+  },
+  {
+    name: 'Photo comments',
+    depth: 4,
+    reads: [{ path: '/zh/wp-json/wp/v2/comments' }],
+    open: async (page) => {
+      await (await photoViewer(page)).locator('.viewer-comments').click();
+      return visible(onTop(page).locator('ion-content.photo-comments-list'));
+    },
+    loaded: (root) => root.locator('.photo-comment'),
   },
 ];
