@@ -402,4 +402,26 @@ export const SCREENS: Screen[] = [
     },
     loaded: (root) => root.locator('.photo-comment'),
   },
+  {
+    name: 'Top list',
+    depth: 1,
+    reads: [{ path: '/api/lists_v2.php', query: { id: '2' } }],
+    open: async (page) => {
+      await page.locator('.popular-shortcut', { hasText: 'Lists' }).click();
+      return visible(onTop(page).locator('.top-list-page'));
+    },
+    loaded: (root) => root.locator('.top-list-row'),
+  },
+  {
+    name: 'Save to list',
+    depth: 2,
+    login: true,
+    reads: [{ path: '/api/user-save-lists.php', query: { type: 'movie' } }],
+    open: async (page) => {
+      await movieDetails(page);
+      await onTop(page).getByRole('button', { name: '+ Add To List' }).click();
+      return visible(onTop(page).locator('.save-to-list'));
+    },
+    loaded: (root) => root.locator('.save-row'),
+  },
 ];
