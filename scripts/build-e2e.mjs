@@ -7,7 +7,8 @@ import { portBase, sampleSettings } from './settings.mjs';
 const base = portBase();
 const { env } = sampleSettings(base);
 Object.assign(process.env, env);
-await build({ logLevel: 'warn', build: { outDir: `dist-e2e/${base}`, emptyOutDir: true } });
+// The manifest lets the size budget follow the chunks each tab page loads.
+await build({ logLevel: 'warn', build: { outDir: `dist-e2e/${base}`, emptyOutDir: true, manifest: true } });
 process.env.VITE_TEST_PLATFORM = 'android';
 await build({ logLevel: 'warn', build: { outDir: `dist-e2e/${base}/android`, emptyOutDir: true } });
 console.log(`built dist-e2e/${base} (and /android) against the sample site on ports ${base + 1}-${base + 3}`);

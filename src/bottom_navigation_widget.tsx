@@ -1,7 +1,9 @@
 // The root screen: the four tab pages in an indexed stack (all built at start, each starting its own
-// loads, none rebuilt by a tab switch or a language change) over the fixed bottom bar.
+// loads, none rebuilt by a tab switch or a language change) over the fixed bottom bar. The shown page is
+// built with the first frame and the others one after another right after it, each in a render of its
+// own, so that no single long task holds the start (a tapped tab is built at once).
 import { film, home, image, person } from 'ionicons/icons';
-import { Suspense, useRef, useState, type ReactElement } from 'react';
+import { Suspense, startTransition, useEffect, useRef, useState, type ReactElement } from 'react';
 import { BottomNavigationWidgetState } from './app/bottom_navigation_state';
 import { Me, TrailerList } from './app/tab_pages';
 import { useS } from './generated/l10n';
@@ -37,6 +39,13 @@ export function BottomNavigationWidget(): ReactElement {
     { icon: person, label: s.app_me },
   ];
   const current = state.currentIndex;
+  // How many pages are built, in order; the shown one is always built.
+  const [built, setBuilt] = useState(1);
+  useEffect(() => {
+    if (built >= pages.length) return;
+    const next = setTimeout(() => startTransition(() => setBuilt((n) => n + 1)));
+    return () => clearTimeout(next);
+  }, [built, pages.length]);
   return (
     <div className="root-screen" ref={rootRef}>
       <div className="root-stack">
@@ -49,7 +58,7 @@ export function BottomNavigationWidget(): ReactElement {
             inert={i !== current}
             aria-hidden={i !== current || undefined}
           >
-            <Suspense fallback={null}>{page}</Suspense>
+            <Suspense fallback={null}>{i < built || i === current ? page : null}</Suspense>
           </div>
         ))}
       </div>

@@ -1,33 +1,17 @@
-// Start-up: the Ionic components, the background downloader, the one login state, then the view tree
-// (the chosen language, then the login state, over the app shell).
-import { createRoot } from 'react-dom/client';
-import '@ionic/core/css/core.css';
-import '@ionic/core/css/normalize.css';
-import '@ionic/core/css/structure.css';
-import '@ionic/core/css/typography.css';
-import { registerIonic } from './app/ionic';
-import { MyApp } from './app/my_app';
-import { downloader } from './platform/downloader';
-import { LocaleProvider } from './utils/current_local';
-import { openLoginPage } from './app/routes';
-import { LoginModel, LoginModelProvider } from './utils/login_model';
+// Start-up. The page's own start-up picture (index.html) is painted first; the app's code, fetched
+// together with the page, runs once that frame is on screen (start_up.tsx holds the steps).
+/** Resolves after the next frame has been painted; a hidden page paints none, so a timer stands in. */
+function firstFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => setTimeout(resolve));
+    setTimeout(resolve, 100);
+  });
+}
 
 export async function main(): Promise<void> {
-  registerIonic();
-  try {
-    await downloader.initialize();
-  } catch (e) {
-    // Downloads (the self-update) report their own failure; the app still starts.
-    console.log('the downloader did not start:', e instanceof Error ? e.message : String(e));
-  }
-  const loginModel = new LoginModel({ openLogin: openLoginPage });
-  createRoot(document.getElementById('root')!).render(
-    <LocaleProvider>
-      <LoginModelProvider model={loginModel}>
-        <MyApp />
-      </LoginModelProvider>
-    </LocaleProvider>,
-  );
+  await firstFrame();
+  const { startUp } = await import('./app/start_up');
+  await startUp();
 }
 
 void main();

@@ -120,6 +120,7 @@ describe('module graph', () => {
     // A parser that saw nothing would pass the checks above.
     const routes = graph.get(join(SRC, 'app/routes.ts'))!;
     expect(routes.lazy.length).toBeGreaterThan(10);
-    expect(graph.get(join(SRC, 'main.tsx'))!.eager.map(rel)).toContain('app/routes.ts');
+    expect(graph.get(join(SRC, 'app/start_up.tsx'))!.eager.map(rel)).toContain('app/routes.ts');
+    expect(graph.get(join(SRC, 'main.tsx'))!.lazy.map(rel)).toContain('app/start_up.tsx');
   });
 });

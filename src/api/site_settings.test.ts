@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { contentSecurityPolicy, SETTING_DEFAULTS } from './site_settings';
+import { contentSecurityPolicy, SETTING_DEFAULTS, startOrigins } from './site_settings';
 
 function directives(policy: string): Map<string, string[]> {
   return new Map(
@@ -71,5 +71,23 @@ describe('content security policy', () => {
     );
     expect(d.get('img-src')!.join(' ')).not.toMatch(/javascript|not/);
     expect(d.get('frame-src')).toEqual(["'none'"]);
+  });
+});
+
+describe('start origins', () => {
+  it.each([
+    ['the built-in sites', {}, ['https://www.quorva.example', 'https://static.quorva.example']],
+    [
+      'a site whose images come from the main site itself',
+      { VITE_MAIN_SITE: 'http://127.0.0.1:4101/', VITE_TOP250_STORAGE: 'http://127.0.0.1:4101/files/' },
+      ['http://127.0.0.1:4101'],
+    ],
+    [
+      'a setting that is no http(s) address',
+      { VITE_MAIN_SITE: 'javascript:alert(1)', VITE_TOP250_STORAGE: 'http://127.0.0.1:4103/' },
+      ['http://127.0.0.1:4103'],
+    ],
+  ])('%s', (_name, env, expected) => {
+    expect(startOrigins(env)).toEqual(expected);
   });
 });

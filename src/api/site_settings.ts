@@ -55,6 +55,19 @@ function origins(env: Settings, names: SettingName[]): string[] {
   return out;
 }
 
+/**
+ * The origins the first screen reads from: the main site (the first reads) and the storage its images
+ * come from. The page opens its connections to them while the app's code still loads.
+ */
+export function startOrigins(env: Settings): string[] {
+  const out: string[] = [];
+  for (const name of ['VITE_MAIN_SITE', 'VITE_TOP250_STORAGE'] as const) {
+    const o = originOf(settingOf(env, name));
+    if (o !== null && !out.includes(o)) out.push(o);
+  }
+  return out;
+}
+
 /** The policy as the page's meta element carries it. */
 export function contentSecurityPolicy(env: Settings): string {
   const site = origins(env, [

@@ -1,5 +1,6 @@
 // The one place that registers the Ionic web components the app uses (imported one by one to keep the
-// bundle small) and gives them JSX typings. Add a component here before using it.
+// bundle small) and gives them JSX typings. Add a component here before using it; toasts and dialogs
+// come through `overlays()`, which registers theirs on first use.
 import { initialize } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
@@ -8,17 +9,20 @@ import { defineCustomElement as defineContent } from '@ionic/core/components/ion
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
-import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
 import type { HTMLAttributes, Ref } from 'react';
 
 let done = false;
+
+/** The toast and dialog controllers, their components registered (loaded with the first use). */
+export function overlays(): Promise<typeof import('./overlays')> {
+  return import('./overlays');
+}
 
 export function registerIonic(): void {
   if (done) return;
@@ -38,8 +42,6 @@ export function registerIonic(): void {
     defineRefresher,
     defineRefresherContent,
     defineBadge,
-    defineToast,
-    defineAlert,
     defineRippleEffect,
   ]) {
     define();

@@ -129,7 +129,12 @@ function RouteLayer({ nav, entry, covered, animator, children }: LayerProps): Re
       tabIndex={entry ? -1 : undefined}
       inert={covered || phase === 'leaving'}
       aria-hidden={covered || undefined}
-      style={{ visibility: covered ? 'hidden' : undefined, background: 'var(--ion-background-color, #fff)' }}
+      // A covered page skips rendering but keeps its layout, so the page under a closing one shows again
+      // without being laid out anew (the back stays quick however large that page is).
+      style={{
+        contentVisibility: covered ? 'hidden' : undefined,
+        background: 'var(--ion-background-color, #fff)',
+      }}
     >
       <RouteContext.Provider value={handle}>{children}</RouteContext.Provider>
     </div>

@@ -217,12 +217,12 @@ export const openUploadPosters = screen<UploadPostersArgs>(() =>
 );
 
 export const openMoviePosters = screen<{ movieId: string; posterCount: number }>(() =>
-  import('../pages/posters/poster_grid').then((m) => m.MoviePosters),
+  import('../pages/posters/poster_grid_screens').then((m) => m.MoviePosters),
 );
 
 /** The most downloaded posters (the Popular tab's shortcut). */
 export const openTopDownload = screen<object>(() =>
-  import('../pages/posters/poster_grid').then((m) => m.TopDownload),
+  import('../pages/posters/poster_grid_screens').then((m) => m.TopDownload),
 );
 
 export interface PosterDetailsArgs {

@@ -1,7 +1,13 @@
 // The pages the root screen and its tab containers show, in one place so each real screen replaces its
-// stand-in with a one-line change. Every page loads its code lazily.
+// stand-in with a one-line change. The first pages of the Home, Posters and Trailers tabs, built at
+// start, are part of the start bundle, so their first reads go out with the first render rather than
+// after one more round trip for their code. The Me tab (small, and it opens the profile page through
+// this table) and the pages shown later load their code lazily.
 import { lazy, type ComponentType } from 'react';
+import { NewPosterList as NewPosterListPage } from '../pages/posters/poster_grid';
+import { Popular as PopularPage } from '../pages/posters/popular';
 import type { UserProfileArgs } from '../pages/profiles/user_profile_state';
+import { TrailerList as TrailerListPage } from '../pages/trailers/trailer_list';
 
 type Props<P> = ComponentType<P>;
 
@@ -9,8 +15,8 @@ function lazyPage<P>(load: () => Promise<Props<P>>): Props<P> {
   return lazy(async () => ({ default: await load() })) as unknown as Props<P>;
 }
 
-/** Home, sub-tab 0: shown at start; its chunk loads while the shell draws its first frame. */
-export const Popular = lazyPage<object>(() => import('../pages/posters/popular').then((m) => m.Popular));
+/** Home, sub-tab 0: shown at start. */
+export const Popular: Props<object> = PopularPage;
 
 /** Home, sub-tabs 1 and 2 (`kind` "in_theaters_usa" or "soon_usa"). */
 export const InTheaters = lazyPage<{ kind: string }>(() =>
@@ -20,14 +26,10 @@ export const AllLists = lazyPage<object>(() => import('../pages/lists/all_lists'
 export const Category = lazyPage<object>(() => import('../pages/movies/category').then((m) => m.Category));
 
 /** Posters tab pages (`type` "movie" or "tv"). */
-export const NewPosterList = lazyPage<{ type: string }>(() =>
-  import('../pages/posters/poster_grid').then((m) => m.NewPosterList),
-);
+export const NewPosterList: Props<{ type: string }> = NewPosterListPage;
 
 /** Root tabs 2 and 3. */
-export const TrailerList = lazyPage<object>(() =>
-  import('../pages/trailers/trailer_list').then((m) => m.TrailerList),
-);
+export const TrailerList: Props<object> = TrailerListPage;
 export const Me = lazyPage<object>(() => import('../pages/account/me').then((m) => m.Me));
 
 /** Pages of MovieScreen (`type` "movie" or "series"). */

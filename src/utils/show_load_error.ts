@@ -1,6 +1,6 @@
 // The one-line message of a failed load, shown as a snack bar at the bottom of the failing screen.
 // Snack bars queue: each shows for the default time, then the next one.
-import { toastController } from '@ionic/core/components';
+import { overlays } from '../app/ionic';
 import { S } from '../generated/l10n';
 
 /** The fixed, untranslated text of the count loads (movie, trailer and poster screens, the search). */
@@ -37,7 +37,9 @@ async function present(message: string, screen: Element | null | undefined): Pro
   // The screen was closed or covered meanwhile: its message has no place to show.
   if (screen && (!screen.isConnected || page?.hasAttribute('inert'))) return;
   const anchor = page?.querySelector<HTMLElement>(`[${SNACK_ANCHOR_ATTR}]`) ?? undefined;
-  const toast = await toastController.create({
+  const toast = await (
+    await overlays()
+  ).toastController.create({
     message,
     duration: SNACK_BAR_MS,
     position: 'bottom',

@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactElement } from 'react';
+import './progress.css';
 
 export interface CircularProgressProps {
   /** Outer size in pixels. */
@@ -25,7 +26,13 @@ export function CircularProgress({
       className="circular-progress"
       style={{ display: 'inline-block', width: size, height: size, lineHeight: 0, ...style }}
     >
-      <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true">
+      <svg
+        className="progress-turn"
+        width={size}
+        height={size}
+        viewBox={`0 0 ${size} ${size}`}
+        aria-hidden="true"
+      >
         <circle
           cx={c}
           cy={c}
@@ -35,16 +42,7 @@ export function CircularProgress({
           strokeWidth={strokeWidth}
           strokeLinecap="round"
           strokeDasharray={`${circumference * 0.7} ${circumference}`}
-        >
-          <animateTransform
-            attributeName="transform"
-            type="rotate"
-            from={`0 ${c} ${c}`}
-            to={`360 ${c} ${c}`}
-            dur="1s"
-            repeatCount="indefinite"
-          />
-        </circle>
+        />
       </svg>
     </span>
   );

@@ -301,7 +301,13 @@ export function CommentThreadList({
       {list.comments.map((c, i) => (
         <CommentListRow key={c.id ?? `i${i}`} comment={c} list={list} />
       ))}
-      <div className="comment-last-row" style={{ display: 'flex', justifyContent: 'center' }}>
+      {/* A row of its own while the first page loads: the rows that come push a new one down, not the
+          one shown (which would move on screen). */}
+      <div
+        key={list.comments.length === 0 ? 'first' : 'after'}
+        className="comment-last-row"
+        style={{ display: 'flex', justifyContent: 'center' }}
+      >
         {list.hasMore ? <div style={{ padding: 10 }}>{gCircularProgressIndicator()}</div> : end}
       </div>
     </div>

@@ -1,9 +1,11 @@
 // The confirmation before a swiped row goes: DELETE answers yes, CANCEL or a tap outside answers no.
-import { alertController } from '@ionic/core/components';
+import { overlays } from '../app/ionic';
 import type { S } from '../generated/l10n';
 
 export async function confirmDelete(s: S): Promise<boolean> {
-  const alert = await alertController.create({
+  const alert = await (
+    await overlays()
+  ).alertController.create({
     cssClass: 'delete-dialog',
     message: s.app_delete_item,
     buttons: [

@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import './progress.css';
 
 // The small spinner of buttons and rows: 20 x 20, stroke 2, a white track under the moving arc.
 export function gCircularProgressIndicator(): ReactElement {
@@ -9,7 +10,7 @@ export function gCircularProgressIndicator(): ReactElement {
       className="g-progress"
       style={{ display: 'inline-block', width: 20, height: 20, lineHeight: 0 }}
     >
-      <svg width="20" height="20" viewBox="0 0 20 20" aria-hidden="true">
+      <svg className="progress-turn" width="20" height="20" viewBox="0 0 20 20" aria-hidden="true">
         <circle cx="10" cy="10" r="9" fill="none" stroke="#ffffff" strokeWidth="2" />
         <circle
           cx="10"
@@ -20,16 +21,7 @@ export function gCircularProgressIndicator(): ReactElement {
           strokeWidth="2"
           strokeLinecap="round"
           strokeDasharray="42 100"
-        >
-          <animateTransform
-            attributeName="transform"
-            type="rotate"
-            from="0 10 10"
-            to="360 10 10"
-            dur="1s"
-            repeatCount="indefinite"
-          />
-        </circle>
+        />
       </svg>
     </span>
   );

@@ -1,12 +1,14 @@
 // The dialog that offers a newer version. A tap outside it does not close it (nor does the back button);
 // only its two actions do.
-import { alertController } from '@ionic/core/components';
+import { overlays } from '../app/ionic';
 import type { S } from '../generated/l10n';
 import './update_dialog.css';
 
 /** Resolves true for "update", false for "ignore this update". */
 export async function showUpdateDialog(version: string, s: S): Promise<boolean> {
-  const alert = await alertController.create({
+  const alert = await (
+    await overlays()
+  ).alertController.create({
     cssClass: 'update-dialog',
     header: s.app_update_available,
     message: version,

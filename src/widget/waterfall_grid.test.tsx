@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act } from 'react';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { domTestRoot } from './dom_test_root';
-import { WaterfallGrid } from './waterfall_grid';
+import { HOLD_MS, WaterfallGrid } from './waterfall_grid';
 
 const VIEWPORT = 800;
 const WIDTH = 400;
@@ -106,5 +106,120 @@ describe('WaterfallGrid', () => {
     await renderGrid(30, 40);
     await flush();
     expect(shownIndices()).toHaveLength(30);
+  });
+
+  describe('items after one whose image is still loading', () => {
+    afterEach(() => vi.useRealTimers());
+
+    // Tiles whose image views start loading; `arrive(i)` marks tile i's image as there.
+    function renderLoading(count: number) {
+      return act(() =>
+        dom.root.render(
+          <div className="scroller" style={{ overflowY: 'auto' }}>
+            <WaterfallGrid
+              itemCount={count}
+              itemBuilder={(i) => (
+                <span className="tile" data-state="loading">
+                  {i}
+                </span>
+              )}
+            />
+          </div>,
+        ),
+      );
+    }
+    const arrive = (i: number, state = 'loaded') =>
+      act(async () => {
+        dom.container.querySelectorAll('.tile')[i].setAttribute('data-state', state);
+      });
+    const hidden = () =>
+      [...dom.container.querySelectorAll<HTMLElement>('.waterfall-cell')]
+        .filter((c) => c.style.visibility === 'hidden')
+        .map((c) => Number(c.dataset.index));
+
+    it('wait unseen until the images before them have arrived or failed, and stay shown after', async () => {
+      await renderLoading(5);
+      await flush();
+      // Item 0 shows (its own box does not move); every item after it may move and waits.
+      expect(hidden()).toEqual([1, 2, 3, 4]);
+      await arrive(0);
+      expect(hidden()).toEqual([2, 3, 4]);
+      await arrive(2);
+      expect(hidden()).toEqual([2, 3, 4]);
+      await arrive(1, 'error');
+      expect(hidden()).toEqual([4]);
+      // A shown item that loads again (its view was built anew) hides nothing that is shown; the item
+      // not shown yet waits for it too.
+      await arrive(0, 'loading');
+      await arrive(3);
+      expect(hidden()).toEqual([4]);
+      await arrive(0);
+      expect(hidden()).toEqual([]);
+    });
+
+    it('show after a while even when an image before them never arrives', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+      await renderLoading(3);
+      await flush();
+      expect(hidden()).toEqual([1, 2]);
+      await act(async () => {
+        vi.advanceTimersByTime(HOLD_MS + 1);
+      });
+      expect(hidden()).toEqual([]);
+    });
+
+    it('wait until the layout uses the new height of an item whose image has arrived', async () => {
+      // Heights as the browser would measure them, and a resize observer the test reports through.
+      const heights = new Map<string, number>();
+      const height = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight');
+      Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
+        configurable: true,
+        get(this: HTMLElement) {
+          return heights.get(this.dataset.key ?? '') ?? 0;
+        },
+      });
+      const observed: Array<{ cb: ResizeObserverCallback; els: Element[] }> = [];
+      vi.stubGlobal(
+        'ResizeObserver',
+        class {
+          els: Element[] = [];
+          constructor(cb: ResizeObserverCallback) {
+            observed.push({ cb, els: this.els });
+          }
+          observe(el: Element) {
+            this.els.push(el);
+          }
+          disconnect() {}
+        },
+      );
+      const report = () =>
+        act(async () => {
+          for (const o of observed) {
+            o.cb(
+              o.els.map((target) => ({ target }) as ResizeObserverEntry),
+              {} as ResizeObserver,
+            );
+          }
+          await new Promise((r) => requestAnimationFrame(r));
+        });
+      try {
+        await renderLoading(3);
+        await flush();
+        for (const c of dom.container.querySelectorAll<HTMLElement>('.waterfall-cell'))
+          heights.set(c.dataset.key!, 294);
+        await report();
+        expect(hidden()).toEqual([1, 2]);
+        // Item 0's image arrives and makes it taller: until the layout has that height, item 1 (which
+        // moves down by it) waits.
+        heights.set('0', 400);
+        await arrive(0);
+        expect(hidden()).toEqual([1, 2]);
+        await report();
+        expect(hidden()).toEqual([2]);
+      } finally {
+        vi.unstubAllGlobals();
+        if (height) Object.defineProperty(HTMLElement.prototype, 'offsetHeight', height);
+      }
+    });
   });
 });

@@ -3,6 +3,9 @@
 // content and scrolls with whatever scrolls it (an `ion-content` or any scrolling ancestor). Long lists
 // render only the items near the viewport: positions come from known heights (an item's estimate until
 // it has been measured), so items far away need no DOM at all.
+// An item takes its final height only once its image has arrived, and every item after it may move
+// then; so items after one whose image is still loading wait unseen (for a moment at most), and nothing
+// that is on screen jumps when images arrive.
 import {
   useCallback,
   useEffect,
@@ -23,6 +26,10 @@ export type { Placement, WaterfallLayout, WaterfallOptions } from './waterfall_l
 export const WINDOW_AFTER = 40;
 /** Height assumed for an item nobody could estimate: a 2:3 poster. */
 export const DEFAULT_ASPECT = 1.5;
+/** Longest time an item whose image is still loading keeps the items after it out of sight. */
+export const HOLD_MS = 1000;
+/** What an image view inside an item carries while its image is loading. */
+const LOADING = '[data-state="loading"]';
 
 export interface WaterfallGridProps {
   itemCount: number;
@@ -191,6 +198,53 @@ export function WaterfallGrid({
   useLayoutEffect(() => {
     updateBand();
   });
+
+  // Items after the first one not settled yet (its image still loading, or its new height not yet in
+  // the layout) are hidden until it is (or HOLD_MS has passed since that item was built): they may
+  // move when it takes its height. An item once shown stays shown (items built again above it come
+  // with their measured heights).
+  const seenAt = useRef(new WeakMap<Element, number>());
+  const shownCells = useRef(new WeakSet<Element>());
+  const holdTimer = useRef(0);
+  const reveal = useCallback(() => {
+    const grid = gridRef.current;
+    if (!grid) return;
+    window.clearTimeout(holdTimer.current);
+    const now = performance.now();
+    let holdUntil = 0;
+    const cells = [...grid.children] as HTMLElement[];
+    cells.sort((a, b) => Number(a.dataset.index) - Number(b.dataset.index));
+    for (const cell of cells) {
+      if (!seenAt.current.has(cell)) seenAt.current.set(cell, now);
+      if (holdUntil > now && !shownCells.current.has(cell)) {
+        cell.style.visibility = 'hidden';
+        continue;
+      }
+      cell.style.visibility = '';
+      shownCells.current.add(cell);
+      // Settled: its image is there and the layout already uses its height (where heights are measured).
+      const settled =
+        !cell.querySelector(LOADING) &&
+        (observer.current === null || measured.current.get(cell.dataset.key ?? '') === cell.offsetHeight);
+      if (holdUntil <= now && !settled) {
+        holdUntil = seenAt.current.get(cell)! + HOLD_MS;
+      }
+    }
+    if (holdUntil > now) holdTimer.current = window.setTimeout(reveal, holdUntil - now);
+  }, []);
+  useLayoutEffect(reveal);
+  useEffect(() => {
+    const grid = gridRef.current;
+    if (!grid || typeof MutationObserver === 'undefined') return;
+    // An image view changes its state when its image has arrived or failed: look again before that
+    // frame is painted.
+    const watch = new MutationObserver(reveal);
+    watch.observe(grid, { subtree: true, attributes: true, attributeFilter: ['data-state'] });
+    return () => {
+      watch.disconnect();
+      window.clearTimeout(holdTimer.current);
+    };
+  }, [reveal]);
 
   const cellRef = useCallback((el: HTMLDivElement | null) => {
     if (el) observer.current?.observe(el);

@@ -1,6 +1,6 @@
 // Settings: About, the language choice and, for a logged-in user, LOGOUT.
 import type { ReactElement } from 'react';
-import { alertController } from '@ionic/core/components';
+import { overlays } from '../../app/ionic';
 import { openAbout, openFreshShell } from '../../app/routes';
 import { S, useS } from '../../generated/l10n';
 import { readStoredUserId } from '../../utils/require_login';
@@ -13,7 +13,9 @@ import './settings.css';
 
 /** A choice dialog without title: 1 for Chinese, 2 for English, nothing when closed otherwise. */
 async function showLanguageDialog(s: S): Promise<LanguageChoice> {
-  const dialog = await alertController.create({
+  const dialog = await (
+    await overlays()
+  ).alertController.create({
     cssClass: 'language-dialog',
     buttons: [
       { text: s.app_settingLanguageChinese, role: 'zh' },

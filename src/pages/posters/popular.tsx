@@ -96,22 +96,28 @@ function navTop(s: ReturnType<typeof useS>): ReactElement {
   );
 }
 
-/** A section: its header, then a spinner until its answer, then its content. */
+/**
+ * A section: its header, then a spinner until its answer, then its content. The spinner's box is as
+ * high as the content will be (`box`, the content's own class), so the sections below do not move
+ * when the answer comes.
+ */
 function Section({
   title,
   loaded,
   name,
+  box,
   children,
 }: {
   title: string;
   loaded: boolean;
   name: string;
+  box: string;
   children: () => ReactNode;
 }): ReactElement {
   return (
     <section className="popular-section" data-section={name} aria-busy={!loaded}>
       <h2 className="popular-header">{title}</h2>
-      {loaded ? children() : <div className="popular-section-spinner">{spinner()}</div>}
+      {loaded ? children() : <div className={`popular-section-spinner ${box}`}>{spinner()}</div>}
     </section>
   );
 }
@@ -281,17 +287,32 @@ export function Popular(): ReactElement {
     <ion-content ref={scrollRef} class="popular">
       <div ref={ref} className="popular-column">
         {navTop(s)}
-        <Section title={s.app_popular_posters} loaded={state.postersLoaded} name="posters">
+        <Section
+          title={s.app_popular_posters}
+          loaded={state.postersLoaded}
+          name="posters"
+          box="popular-posters-row"
+        >
           {() => <PostersRow state={state} />}
         </Section>
-        <Section title={s.app_popular_trailers} loaded={state.trailers.loaded} name="trailers">
+        <Section
+          title={s.app_popular_trailers}
+          loaded={state.trailers.loaded}
+          name="trailers"
+          box="popular-trailers-row"
+        >
           {() => <TrailersRow trailers={state.trailers.items} />}
         </Section>
-        <Section title={s.app_in_theaters} loaded={state.inTheaters.loaded} name="in-theaters">
+        <Section
+          title={s.app_in_theaters}
+          loaded={state.inTheaters.loaded}
+          name="in-theaters"
+          box="popular-in-theaters"
+        >
           {() => <InTheatersGrid movies={state.inTheaters.items} />}
         </Section>
         <NativeAdSlot ad={state.sectionAd} layout="banner" />
-        <Section title={s.app_lists} loaded={state.lists.loaded} name="lists">
+        <Section title={s.app_lists} loaded={state.lists.loaded} name="lists" box="popular-lists-row">
           {() => <ListsRow lists={state.lists.items} />}
         </Section>
         <Waterfall state={state} />

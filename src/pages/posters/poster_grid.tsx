@@ -1,18 +1,16 @@
-// The screens of the paged poster grids: `NewPosterList` (a tab page without an app bar), `TopDownload`
-// (the most downloaded posters under an app bar) and `MoviePosters` (the posters of one movie, with the
-// upload action). One view serves the three; the states hold their differences.
-import { cloudUploadOutline } from 'ionicons/icons';
+// The paged poster grids: `NewPosterList` (a tab page without an app bar, built at start) and the view
+// that it shares with the pushed `TopDownload` and `MoviePosters` screens (poster_grid_screens.tsx); the
+// states hold their differences.
 import type { CSSProperties, ReactElement } from 'react';
-import { openPosterDetails, openUploadPosters } from '../../app/routes';
+import { openPosterDetails } from '../../app/routes';
 import { useS } from '../../generated/l10n';
 import { useNotifier, useScreenState } from '../../utils/use_state_class';
-import { BackAppBar } from '../../widget/back_app_bar';
 import { CircularProgress } from '../../widget/circular_progress';
 import { NativeAdSlot } from '../../widget/native_ad_slot';
 import { PagedRefresher, usePagedListScroll } from '../../widget/paged_list_view';
 import { PosterTile, tileHeight } from '../../widget/poster_tile';
 import { WaterfallGrid } from '../../widget/waterfall_grid';
-import { MoviePostersState, NewPosterListState, type PosterGridState } from './poster_grid_state';
+import { NewPosterListState, type PosterGridState } from './poster_grid_state';
 
 /** Height of the tail cell, before it is measured. */
 const TAIL_HEIGHT = 44;
@@ -62,7 +60,7 @@ function Cell({ state, index }: { state: PosterGridState; index: number }): Reac
   );
 }
 
-function PosterGridBody({
+export function PosterGridBody({
   state,
   innerPadding,
   className,
@@ -121,47 +119,4 @@ function PosterGridBody({
 export function NewPosterList({ type }: { type: string }): ReactElement {
   const state = useScreenState(() => new NewPosterListState(type));
   return <PosterGridBody state={state} innerPadding={5} className="new-poster-list" />;
-}
-
-/** The most downloaded posters. */
-export function TopDownload(): ReactElement {
-  const s = useS();
-  return (
-    <div className="ion-page top-download">
-      <BackAppBar title={s.app_top_download} />
-      <NewPosterList type="topdownload" />
-    </div>
-  );
-}
-
-export interface MoviePostersProps {
-  movieId: string;
-  posterCount: number;
-}
-
-/** All posters of one movie, with the upload action. */
-export function MoviePosters({ movieId, posterCount }: MoviePostersProps): ReactElement {
-  const s = useS();
-  const state = useScreenState(() => new MoviePostersState(movieId, posterCount));
-  return (
-    <div className="ion-page movie-posters-page">
-      <BackAppBar
-        title={s.app_posters}
-        end={
-          <ion-button
-            aria-label={s.app_upload_posters}
-            onClick={() => void openUploadPosters({ id: movieId, type: 'movie' })}
-          >
-            <ion-icon
-              slot="icon-only"
-              icon={cloudUploadOutline}
-              aria-hidden="true"
-              style={{ fontSize: 24 }}
-            />
-          </ion-button>
-        }
-      />
-      <PosterGridBody state={state} innerPadding={0} className="movie-posters" />
-    </div>
-  );
 }

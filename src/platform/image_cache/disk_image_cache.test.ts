@@ -263,6 +263,28 @@ describe('one download per address', () => {
   });
 });
 
+describe('an answer asked for while the index was opening', () => {
+  it('is the download when nothing is stored: indexed as usual, and no second request', async () => {
+    const { cache, db } = await setup();
+    const address = poster(20031);
+    const early = fetchImage(address, null);
+    const got = await cache.read(address, early);
+    expect(got.fromCache).toBe(false);
+    expect((await imageRequests()).filter((r) => r.path === '/images/poster/20031.png')).toHaveLength(1);
+    expect(await bytes(got.blob)).toEqual(await siteBytes(address));
+    expect((await rows(db)).map((r) => r.address)).toEqual([address]);
+  });
+
+  it('is not used when a valid copy is stored; a failed one fails the read like a download', async () => {
+    const { cache } = await setup();
+    const address = poster(20032);
+    await cache.read(address);
+    const stored = await cache.read(address, Promise.reject(new Error('dropped')));
+    expect(stored.fromCache).toBe(true);
+    await expect(cache.read(poster(20033), Promise.reject(new Error('dropped')))).rejects.toThrow('dropped');
+  });
+});
+
 describe('eviction by last use', () => {
   it('drops the least recently used images once the object count passes the limit', async () => {
     const { cache, db, files, clock } = await setup({ limits: { maxObjects: 3 } });

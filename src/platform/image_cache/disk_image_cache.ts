@@ -2,7 +2,7 @@
 // headers, revalidation by ETag, eviction by last use, and repair when index and files disagree.
 import { isImageContentType, sniffImageType } from '../image_file';
 import type { ImageFileStore } from './file_store';
-import type { ImageFetch } from './image_fetch';
+import type { ImageAnswer, ImageFetch } from './image_fetch';
 import { ImageIndex, type ImageRecord } from './image_index';
 import { DEFAULT_VALIDITY_MS, freshness } from './validity';
 
@@ -122,12 +122,14 @@ export class DiskImageCache {
   /**
    * The image of an address: the stored file while it is valid; after that the site is asked with the
    * file's ETag (a 304 keeps the file); a new answer replaces it. One download per address at a time.
+   * `early` is the site's answer to a plain request already on its way (asked while the index was
+   * still opening, when nothing was stored yet): it is the download, if one is needed.
    */
-  load(address: string): Promise<CachedImage> {
+  load(address: string, early?: Promise<ImageAnswer>): Promise<CachedImage> {
     const running = this.inflight.get(address);
     if (running) return running;
     const job = this.open()
-      .then(() => this.resolve(address))
+      .then(() => this.resolve(address, early))
       .finally(() => this.inflight.delete(address));
     this.inflight.set(address, job);
     return job;
@@ -137,9 +139,12 @@ export class DiskImageCache {
    * The image's bytes with its path: `load`, then the stored file. A file removed between the two (the
    * limits were passed meanwhile) is loaded once more.
    */
-  async read(address: string): Promise<{ blob: Blob; path?: string; fromCache: boolean }> {
+  async read(
+    address: string,
+    early?: Promise<ImageAnswer>,
+  ): Promise<{ blob: Blob; path?: string; fromCache: boolean }> {
     for (let attempt = 0; ; attempt++) {
-      const image = await this.load(address);
+      const image = await this.load(address, attempt === 0 ? early : undefined);
       if (image.blob) return { ...image, blob: image.blob };
       const file = image.path === undefined ? undefined : await this.files.read(image.path);
       if (file) {
@@ -193,12 +198,14 @@ export class DiskImageCache {
     return this.maintenance;
   }
 
-  private async resolve(address: string): Promise<CachedImage> {
+  private async resolve(address: string, early?: Promise<ImageAnswer>): Promise<CachedImage> {
     const row = await this.index.get(address);
     if (row) {
       // A missing file, or one of another length than was stored (cut short), counts as none.
       const file = await this.files.stat(row.path);
       if (file?.size === row.length) {
+        // Stored meanwhile after all: an answer on its way is not needed (nor waited for).
+        early?.catch(() => undefined);
         const now = this.now();
         if (now < row.validUntil) {
           await this.index.touch(address, now);
@@ -208,7 +215,7 @@ export class DiskImageCache {
       }
       await this.dropRow(row);
     }
-    return this.download(address, undefined);
+    return this.download(address, early ? await early : undefined);
   }
 
   private async revalidate(row: ImageRecord, blob: Blob | undefined): Promise<CachedImage> {

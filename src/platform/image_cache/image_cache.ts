@@ -21,6 +21,8 @@ export interface ImageCache {
    * when it is broken, and gives an address to try once more.
    */
   reload(address: string): Promise<string>;
+  /** Starts what the cache works with (its worker), so that the first images need not wait for it. */
+  warmUp?(): void;
 }
 
 /** The ImageFile of cached bytes (and, on devices, the file's address); only real images become one. */

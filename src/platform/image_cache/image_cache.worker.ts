@@ -6,7 +6,7 @@ import initSqlJs from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
 import { DiskImageCache, ImageLoadError } from './disk_image_cache';
 import { IdbFileStore, MemoryFileStore, type ImageFileStore } from './file_store';
-import { fetchImage } from './image_fetch';
+import { fetchImage, type ImageAnswer } from './image_fetch';
 import { ImageIndex } from './image_index';
 import { SqlJsDriver, type DatabaseFile } from './sqljs_driver';
 import type { WorkerReply, WorkerRequest } from './worker_protocol';
@@ -67,6 +67,49 @@ async function start(): Promise<{ cache: DiskImageCache; db: SqlJsDriver }> {
 }
 
 const ready = start();
+let opened = false;
+void ready.then(
+  () => (opened = true),
+  () => undefined,
+);
+
+/**
+ * Nothing stored yet (a first start, or the site's data cleared): until the index is open (sql.js is
+ * large, and on a slow network the first screen's images would wait for it) every image is a miss, so
+ * it is asked for at once and its answer handed to the cache when the index is there.
+ */
+const nothingStored: Promise<boolean> = (async () => {
+  if (typeof indexedDB === 'undefined') return true;
+  try {
+    return !(await new IdbFileStore(INDEX_DB).list()).includes(INDEX_FILE);
+  } catch {
+    return true;
+  }
+})();
+const early = new Map<string, Promise<ImageAnswer>>();
+
+async function askedEarly(address: string): Promise<{ answer: Promise<ImageAnswer> } | undefined> {
+  if (opened || !(await nothingStored) || opened) return undefined;
+  let answer = early.get(address);
+  if (!answer) {
+    answer = fetchImage(address, null);
+    // A failure is the read's, once the index is open.
+    answer.catch(() => undefined);
+    early.set(address, answer);
+  }
+  return { answer };
+}
+
+/** The cache's image of an address, with its answer asked for early when there is one. */
+async function read(address: string): Promise<Blob> {
+  const asked = await askedEarly(address);
+  const { cache } = await ready;
+  try {
+    return (await cache.read(address, asked?.answer)).blob;
+  } finally {
+    if (asked) early.delete(address);
+  }
+}
 
 async function canDecode(blob: Blob): Promise<boolean> {
   if (typeof createImageBitmap !== 'function') return false;
@@ -79,24 +122,24 @@ async function canDecode(blob: Blob): Promise<boolean> {
 }
 
 async function answer(req: WorkerRequest): Promise<WorkerReply | undefined> {
-  const { cache, db } = await ready;
   switch (req.op) {
     case 'flush':
-      await db.flush();
+      await (await ready).db.flush();
       return undefined;
     case 'revoke':
       for (const url of req.urls) URL.revokeObjectURL(url);
       return undefined;
     case 'reload': {
+      const { cache } = await ready;
       const { blob } = await cache.read(req.address);
       if (await canDecode(blob)) return { id: req.id, ok: true, url: URL.createObjectURL(blob) };
       await cache.discard(req.address);
       return { id: req.id, ok: true, url: URL.createObjectURL((await cache.read(req.address)).blob) };
     }
     case 'load':
-      return { id: req.id, ok: true, url: URL.createObjectURL((await cache.read(req.address)).blob) };
+      return { id: req.id, ok: true, url: URL.createObjectURL(await read(req.address)) };
     case 'file':
-      return { id: req.id, ok: true, blob: (await cache.read(req.address)).blob };
+      return { id: req.id, ok: true, blob: await read(req.address) };
   }
 }
 

@@ -58,6 +58,10 @@ export class WorkerImageCache implements ImageCache {
     return directImages.getFile(address);
   }
 
+  warmUp(): void {
+    this.started();
+  }
+
   /** Writes the index out now; the page calls it when it is hidden. */
   flush(): void {
     if (this.worker && !this.broken) this.send({ op: 'flush' });
