@@ -58,8 +58,11 @@ test('a stored Chinese choice shows every shell text in Chinese', async ({ page 
 
 test('a tab switch never reloads a tab and keeps its scroll position', async ({ page, site }) => {
   await page.goto('/');
-  // The Trailers tab is built at start, before it is opened: its first page is asked once.
-  await expect.poll(async () => (await site.requests('/api/trailers.php')).length).toBe(1);
+  // The Trailers tab is built at start, before it is opened: its first page is asked once (the
+  // Popular tab's trailers row reads the same address with other values).
+  const feedPages = async () =>
+    (await site.requests('/api/trailers.php')).filter((r) => r.query.page !== undefined).length;
+  await expect.poll(feedPages).toBe(1);
   await settled(page);
 
   await barItem(page, 'Trailers').click();
