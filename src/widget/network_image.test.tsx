@@ -91,9 +91,16 @@ describe('NetworkImage', () => {
   const img = () => dom.container.querySelector('img');
   const box = () => dom.container.querySelector<HTMLElement>('.network-image')!;
 
+  /** The frame after a render, in which the images built in it look where they are. */
+  const nextFrame = () =>
+    act(async () => {
+      await new Promise((r) => requestAnimationFrame(r));
+    });
+
   it('waits until it comes near the viewport, then shows the cached file with the title as alternative text', async () => {
     vi.stubGlobal('IntersectionObserver', FakeObserver);
     act(() => dom.root.render(<NetworkImage src="https://img.example/p.jpg" title="Dune" fit="contain" />));
+    await nextFrame();
     expect(cache.loads).toEqual([]);
     expect(box().dataset.state).toBe('loading');
     expect(dom.container.querySelector('.image-placeholder')).not.toBeNull();
@@ -110,6 +117,33 @@ describe('NetworkImage', () => {
     });
     expect(box().dataset.state).toBe('loaded');
     expect(dom.container.querySelector('.image-placeholder')).toBeNull();
+  });
+
+  it('images built on the screen start in the next frame without waiting for the observer; the others wait for it', async () => {
+    vi.stubGlobal('IntersectionObserver', FakeObserver);
+    const rects = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      // The second image lies below the viewport.
+      const top = this.dataset.src?.endsWith('b.jpg') ? innerHeight + 10 : 10;
+      return { top, bottom: top + 100, left: 0, right: 100, width: 100, height: 100 } as DOMRect;
+    });
+    act(() =>
+      dom.root.render(
+        <>
+          <NetworkImage src="https://img.example/a.jpg" />
+          <NetworkImage src="https://img.example/b.jpg" />
+        </>,
+      ),
+    );
+    // Nothing is measured in the render's own task.
+    expect(rects).not.toHaveBeenCalled();
+    await nextFrame();
+    expect(cache.loads).toEqual(['https://img.example/a.jpg']);
+    const below = dom.container.querySelectorAll('.network-image')[1];
+    FakeObserver.show(below);
+    expect(cache.loads).toEqual(['https://img.example/a.jpg', 'https://img.example/b.jpg']);
+    rects.mockRestore();
   });
 
   it('an eager image loads at mount; one held by the cache shows at once without loading', async () => {

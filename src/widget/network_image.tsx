@@ -15,15 +15,24 @@ import { imageCache } from '../platform/image_cache/app_image_cache';
 
 export type ImageFit = 'cover' | 'contain' | 'fill' | 'fitWidth' | 'fitHeight' | 'none' | 'scaleDown';
 
+// Grids ask for the same addresses on every render: each is parsed once.
+const checked = new Map<string, string | undefined>();
+const CHECKED_LIMIT = 4000;
+
 /** The address when it is an absolute http(s) address, else undefined. */
 export function safeImageUrl(src: string | null | undefined): string | undefined {
   if (!src) return undefined;
+  if (checked.has(src)) return checked.get(src);
+  let safe: string | undefined;
   try {
     const url = new URL(src);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined;
+    safe = url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined;
   } catch {
-    return undefined;
+    safe = undefined;
   }
+  if (checked.size >= CHECKED_LIMIT) checked.clear();
+  checked.set(src, safe);
+  return safe;
 }
 
 function fitStyle(fit: ImageFit): CSSProperties {
@@ -80,15 +89,40 @@ function onScreen(element: Element): boolean {
   return r.bottom > 0 && r.right > 0 && r.top < window.innerHeight && r.left < window.innerWidth;
 }
 
+/** Elements built since the last frame, looked at together in the next one. */
+const unchecked = new Map<Element, () => void>();
+let checkFrame = 0;
+
 /**
- * Calls `near` once the element comes near the viewport; the result stops waiting. An element on the
- * screen already starts at once, without waiting a frame for the observer's first report.
+ * Calls `near` once the element comes near the viewport; the result stops waiting. The elements built
+ * in one render are looked at together in the next frame, before it is painted (reading positions in
+ * the render's own task would lay the page out once per image there): one on the screen starts then,
+ * without waiting for the observer's first report after that frame; the others wait for the observer.
  */
 function whenNear(element: Element, near: () => void): () => void {
-  if (typeof IntersectionObserver !== 'function' || onScreen(element)) {
+  if (typeof IntersectionObserver !== 'function') {
     near();
     return () => undefined;
   }
+  unchecked.set(element, near);
+  checkFrame ||= requestAnimationFrame(checkBuilt);
+  return () => {
+    if (unchecked.delete(element)) return;
+    if (waiting.delete(element)) observer!.unobserve(element);
+  };
+}
+
+function checkBuilt(): void {
+  checkFrame = 0;
+  const built = [...unchecked];
+  unchecked.clear();
+  for (const [element, near] of built) {
+    if (onScreen(element)) near();
+    else observe(element, near);
+  }
+}
+
+function observe(element: Element, near: () => void): void {
   observer ??= new IntersectionObserver(
     (entries) => {
       for (const entry of entries) {
@@ -104,9 +138,6 @@ function whenNear(element: Element, near: () => void): () => void {
   );
   waiting.set(element, near);
   observer.observe(element);
-  return () => {
-    if (waiting.delete(element)) observer!.unobserve(element);
-  };
 }
 
 export interface NetworkImageProps {

@@ -33,7 +33,11 @@ beforeAll(() => {
 afterAll(() => restore.forEach((r) => r()));
 
 const dom = domTestRoot();
-const flush = () => act(async () => {});
+/** Lets the grid render, and the frame after it (where it looks at what it shows) run. */
+const flush = () =>
+  act(async () => {
+    await new Promise((r) => requestAnimationFrame(r));
+  });
 
 function renderGrid(count: number, windowAfter?: number) {
   return act(() =>
@@ -102,6 +106,46 @@ describe('WaterfallGrid', () => {
     expect(shownIndices()).toContain(999);
   });
 
+  it('a scroll builds only the items new to the band, without placing the list again', async () => {
+    const built: number[] = [];
+    let estimates = 0;
+    const render = (count: number) =>
+      act(() =>
+        dom.root.render(
+          <div className="scroller" style={{ overflowY: 'auto' }}>
+            <WaterfallGrid
+              itemCount={count}
+              estimateHeight={(i, w) => {
+                estimates++;
+                return w * (1 + (i % 3) * 0.25);
+              }}
+              itemBuilder={(i) => {
+                built.push(i);
+                return <span className="tile">{i}</span>;
+              }}
+            />
+          </div>,
+        ),
+      );
+    await render(1000);
+    await flush();
+    const before = new Set(shownIndices());
+    built.length = 0;
+    estimates = 0;
+    await scrollTo(VIEWPORT);
+    const after = shownIndices();
+    expect(after.some((i) => !before.has(i))).toBe(true);
+    expect(built.sort((a, b) => a - b)).toEqual(after.filter((i) => !before.has(i)));
+    expect(estimates).toBe(0);
+
+    // New items (the parent renders again) are placed and built again, every one on the band.
+    built.length = 0;
+    await render(1010);
+    await flush();
+    expect(estimates).toBeGreaterThanOrEqual(1010);
+    expect(built.sort((a, b) => a - b)).toEqual(shownIndices().sort((a, b) => a - b));
+  });
+
   it('does not window a list below the threshold', async () => {
     await renderGrid(30, 40);
     await flush();
@@ -131,6 +175,7 @@ describe('WaterfallGrid', () => {
     const arrive = (i: number, state = 'loaded') =>
       act(async () => {
         dom.container.querySelectorAll('.tile')[i].setAttribute('data-state', state);
+        await new Promise((r) => requestAnimationFrame(r));
       });
     const hidden = () =>
       [...dom.container.querySelectorAll<HTMLElement>('.waterfall-cell')]
@@ -192,8 +237,10 @@ describe('WaterfallGrid', () => {
           disconnect() {}
         },
       );
-      const report = () =>
-        act(async () => {
+      // The observers report every element; the grid takes the heights in the frame after, and looks
+      // at what may show in the frame after its render.
+      const report = async () => {
+        await act(async () => {
           for (const o of observed) {
             o.cb(
               o.els.map((target) => ({ target }) as ResizeObserverEntry),
@@ -202,6 +249,8 @@ describe('WaterfallGrid', () => {
           }
           await new Promise((r) => requestAnimationFrame(r));
         });
+        await flush();
+      };
       try {
         await renderLoading(3);
         await flush();

@@ -7,6 +7,7 @@
 // then; so items after one whose image is still loading wait unseen (for a moment at most), and nothing
 // that is on screen jumps when images arrive.
 import {
+  memo,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -17,7 +18,13 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { itemsInBand, placeWaterfall, WATERFALL_COLUMNS, WATERFALL_SPACING } from './waterfall_layout';
+import {
+  itemsInBand,
+  placeWaterfall,
+  WATERFALL_COLUMNS,
+  WATERFALL_SPACING,
+  type WaterfallLayout,
+} from './waterfall_layout';
 
 export { itemsInBand, placeWaterfall, WATERFALL_COLUMNS, WATERFALL_SPACING } from './waterfall_layout';
 export type { Placement, WaterfallLayout, WaterfallOptions } from './waterfall_layout';
@@ -98,21 +105,31 @@ export function WaterfallGrid({
   const [band, setBand] = useState<Band | null>(null);
   const bandRef = useRef<Band | null>(null);
   const measured = useRef(new Map<string, number>());
-  const [, relayout] = useReducer((x: number) => x + 1, 0);
+  const [measuredVersion, relayout] = useReducer((x: number) => x + 1, 0);
   const frame = useRef(0);
   const observer = useRef<ResizeObserver | null>(null);
   const scrollerRef = useRef<HTMLElement | null>(null);
 
   const keyOf = itemKey ?? ((i: number) => i);
   const columnWidth = Math.max(0, (width - 2 * padding - (WATERFALL_COLUMNS - 1) * WATERFALL_SPACING) / 2);
-  const heights = new Array<number>(itemCount);
-  for (let i = 0; i < itemCount; i++) {
-    heights[i] =
-      measured.current.get(String(keyOf(i))) ??
-      estimateHeight?.(i, columnWidth) ??
-      columnWidth * DEFAULT_ASPECT;
+  // The positions of every item: placed again only when the items, the width or a measured height
+  // changed, not for a render that only moved the band (a scroll).
+  const placed = useRef<{ inputs: unknown[]; layout: WaterfallLayout } | null>(null);
+  const inputs = [itemCount, columnWidth, measuredVersion, estimateHeight, itemKey];
+  let layout: WaterfallLayout;
+  if (placed.current && placed.current.inputs.every((v, i) => Object.is(v, inputs[i]))) {
+    layout = placed.current.layout;
+  } else {
+    const heights = new Array<number>(itemCount);
+    for (let i = 0; i < itemCount; i++) {
+      heights[i] =
+        measured.current.get(String(keyOf(i))) ??
+        estimateHeight?.(i, columnWidth) ??
+        columnWidth * DEFAULT_ASPECT;
+    }
+    layout = placeWaterfall(heights);
+    placed.current = { inputs, layout };
   }
-  const layout = placeWaterfall(heights);
 
   const updateBand = useCallback(() => {
     const grid = gridRef.current;
@@ -194,11 +211,6 @@ export function WaterfallGrid({
     };
   }, []);
 
-  // The grid may have moved inside its scroller (content above it changed, items were added).
-  useLayoutEffect(() => {
-    updateBand();
-  });
-
   // Items after the first one not settled yet (its image still loading, or its new height not yet in
   // the layout) are hidden until it is (or HOLD_MS has passed since that item was built): they may
   // move when it takes its height. An item once shown stays shown (items built again above it come
@@ -232,19 +244,41 @@ export function WaterfallGrid({
     }
     if (holdUntil > now) holdTimer.current = window.setTimeout(reveal, holdUntil - now);
   }, []);
-  useLayoutEffect(reveal);
+
+  // After each commit (the grid may have moved inside its scroller: content above it changed, items
+  // were added) and when an image view changes its state (its image arrived or failed), the band and
+  // what may show are looked at again in the next frame, before it is painted, with one layout for
+  // both: reading positions in the commit itself would lay the page out once more in that task. Until
+  // then an item not shown yet stays unseen.
+  const frameAhead = useRef(0);
+  const lookAgain = useCallback(() => {
+    if (frameAhead.current) return;
+    frameAhead.current = requestAnimationFrame(() => {
+      frameAhead.current = 0;
+      updateBand();
+      reveal();
+    });
+  }, [updateBand, reveal]);
+  useLayoutEffect(() => {
+    const grid = gridRef.current;
+    if (!grid) return;
+    for (const cell of grid.children as HTMLCollectionOf<HTMLElement>) {
+      if (!shownCells.current.has(cell)) cell.style.visibility = 'hidden';
+    }
+    lookAgain();
+  });
   useEffect(() => {
     const grid = gridRef.current;
     if (!grid || typeof MutationObserver === 'undefined') return;
-    // An image view changes its state when its image has arrived or failed: look again before that
-    // frame is painted.
-    const watch = new MutationObserver(reveal);
+    const watch = new MutationObserver(lookAgain);
     watch.observe(grid, { subtree: true, attributes: true, attributeFilter: ['data-state'] });
     return () => {
       watch.disconnect();
       window.clearTimeout(holdTimer.current);
+      cancelAnimationFrame(frameAhead.current);
+      frameAhead.current = 0;
     };
-  }, [reveal]);
+  }, [lookAgain]);
 
   const cellRef = useCallback((el: HTMLDivElement | null) => {
     if (el) observer.current?.observe(el);
@@ -272,23 +306,43 @@ export function WaterfallGrid({
           const p = layout.items[i];
           const key = keyOf(i);
           return (
-            <div
+            <Cell
               key={key}
-              ref={cellRef}
-              data-key={String(key)}
-              data-index={i}
-              className="waterfall-cell"
-              style={{
-                position: 'absolute',
-                left: padding + p.column * (columnWidth + WATERFALL_SPACING),
-                top: padding + p.top,
-                width: columnWidth,
-              }}
-            >
-              {itemBuilder(i)}
-            </div>
+              cellRef={cellRef}
+              itemKey={String(key)}
+              index={i}
+              left={padding + p.column * (columnWidth + WATERFALL_SPACING)}
+              top={padding + p.top}
+              width={columnWidth}
+              itemBuilder={itemBuilder}
+            />
           );
         })}
     </div>
   );
 }
+
+interface CellProps {
+  cellRef: (el: HTMLDivElement | null) => void;
+  itemKey: string;
+  index: number;
+  left: number;
+  top: number;
+  width: number;
+  itemBuilder: (index: number) => ReactNode;
+}
+
+/** One item's box. A render that only moved the band (the same builder) builds only the items new to it. */
+const Cell = memo(function Cell({ cellRef, itemKey, index, left, top, width, itemBuilder }: CellProps) {
+  return (
+    <div
+      ref={cellRef}
+      data-key={itemKey}
+      data-index={index}
+      className="waterfall-cell"
+      style={{ position: 'absolute', left, top, width }}
+    >
+      {itemBuilder(index)}
+    </div>
+  );
+});

@@ -83,6 +83,20 @@ export function keyOf(address: string): string {
   return (4294967296 * (2097151 & h2) + (h1 >>> 0)).toString(36);
 }
 
+/**
+ * The image in a download's answer; rejects with an ImageLoadError for an error status, an empty body,
+ * or an answer that is no image (an error page sent with a good status).
+ */
+export async function imageBody(answer: ImageAnswer): Promise<Blob> {
+  if (answer.status < 200 || answer.status > 299 || !answer.body) throw new ImageLoadError(answer.status);
+  if (answer.body.size === 0) throw new ImageLoadError(answer.status, 'image answered an empty body');
+  const head = new Uint8Array(await answer.body.slice(0, 16).arrayBuffer());
+  if (!isImageContentType(answer.contentType) && sniffImageType(head) === null) {
+    throw new ImageLoadError(answer.status, 'the answer is not an image');
+  }
+  return answer.body;
+}
+
 // Side files a store may keep while a write is under way.
 const SIDE_FILE = /\.crswap$/;
 
@@ -254,16 +268,9 @@ export class DiskImageCache {
     old?: ImageRecord,
   ): Promise<CachedImage> {
     const answer = given ?? (await this.fetchImage(address, null));
-    if (answer.status < 200 || answer.status > 299 || !answer.body) throw new ImageLoadError(answer.status);
-    if (answer.body.size === 0) throw new ImageLoadError(answer.status, 'image answered an empty body');
-    // An error page sent with a good status is not kept as an image.
-    const head = new Uint8Array(await answer.body.slice(0, 16).arrayBuffer());
-    if (!isImageContentType(answer.contentType) && sniffImageType(head) === null) {
-      throw new ImageLoadError(answer.status, 'the answer is not an image');
-    }
+    const blob = await imageBody(answer);
     const now = this.now();
     const f = freshness(answer, now, this.limits.defaultValidityMs);
-    const blob = answer.body;
     if (!f.store) {
       if (old) await this.dropRow(old);
       return { blob, fromCache: false };

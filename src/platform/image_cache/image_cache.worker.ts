@@ -2,12 +2,12 @@
 // files and the index's database file. One page at a time owns the stored cache (a Web Lock); a second
 // page of the app at the same time caches in memory only.
 /// <reference lib="webworker" />
-import initSqlJs from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
 import { DiskImageCache, ImageLoadError } from './disk_image_cache';
 import { IdbFileStore, MemoryFileStore, type ImageFileStore } from './file_store';
-import { fetchImage, type ImageAnswer } from './image_fetch';
+import { fetchImage } from './image_fetch';
 import { ImageIndex } from './image_index';
+import { OpeningCache, type OpenedIndex } from './opening_cache';
 import { SqlJsDriver, type DatabaseFile } from './sqljs_driver';
 import type { WorkerReply, WorkerRequest } from './worker_protocol';
 
@@ -54,62 +54,31 @@ function databaseFile(store: ImageFileStore): DatabaseFile {
   };
 }
 
-async function start(): Promise<{ cache: DiskImageCache; db: SqlJsDriver }> {
-  const [SQL, stored] = await Promise.all([
-    initSqlJs({ locateFile: () => wasmUrl }),
+async function open(): Promise<OpenedIndex> {
+  // sql.js's code and wasm load only now, once the first images are in.
+  const [{ default: initSqlJs }, stored] = await Promise.all([
+    import('sql.js'),
     storeAvailable().then((ok) => ok && holdStoreLock()),
   ]);
+  const SQL = await initSqlJs({ locateFile: () => wasmUrl });
   const files: ImageFileStore = stored ? new IdbFileStore(FILES_DB) : new MemoryFileStore();
   const db = await SqlJsDriver.open(SQL, stored ? databaseFile(new IdbFileStore(INDEX_DB)) : undefined);
   const cache = new DiskImageCache(new ImageIndex(db), files, fetchImage);
   await cache.open();
-  return { cache, db };
+  return { cache, flush: () => db.flush() };
 }
 
-const ready = start();
-let opened = false;
-void ready.then(
-  () => (opened = true),
-  () => undefined,
-);
-
-/**
- * Nothing stored yet (a first start, or the site's data cleared): until the index is open (sql.js is
- * large, and on a slow network the first screen's images would wait for it) every image is a miss, so
- * it is asked for at once and its answer handed to the cache when the index is there.
- */
-const nothingStored: Promise<boolean> = (async () => {
+/** Nothing stored yet: a first start, or the site's data cleared. */
+async function nothingStored(): Promise<boolean> {
   if (typeof indexedDB === 'undefined') return true;
   try {
     return !(await new IdbFileStore(INDEX_DB).list()).includes(INDEX_FILE);
   } catch {
     return true;
   }
-})();
-const early = new Map<string, Promise<ImageAnswer>>();
-
-async function askedEarly(address: string): Promise<{ answer: Promise<ImageAnswer> } | undefined> {
-  if (opened || !(await nothingStored) || opened) return undefined;
-  let answer = early.get(address);
-  if (!answer) {
-    answer = fetchImage(address, null);
-    // A failure is the read's, once the index is open.
-    answer.catch(() => undefined);
-    early.set(address, answer);
-  }
-  return { answer };
 }
 
-/** The cache's image of an address, with its answer asked for early when there is one. */
-async function read(address: string): Promise<Blob> {
-  const asked = await askedEarly(address);
-  const { cache } = await ready;
-  try {
-    return (await cache.read(address, asked?.answer)).blob;
-  } finally {
-    if (asked) early.delete(address);
-  }
-}
+const images = new OpeningCache({ nothingStored: nothingStored(), open, fetchImage });
 
 async function canDecode(blob: Blob): Promise<boolean> {
   if (typeof createImageBitmap !== 'function') return false;
@@ -124,22 +93,22 @@ async function canDecode(blob: Blob): Promise<boolean> {
 async function answer(req: WorkerRequest): Promise<WorkerReply | undefined> {
   switch (req.op) {
     case 'flush':
-      await (await ready).db.flush();
+      await (await images.index()).flush();
       return undefined;
     case 'revoke':
       for (const url of req.urls) URL.revokeObjectURL(url);
       return undefined;
     case 'reload': {
-      const { cache } = await ready;
+      const { cache } = await images.index();
       const { blob } = await cache.read(req.address);
       if (await canDecode(blob)) return { id: req.id, ok: true, url: URL.createObjectURL(blob) };
       await cache.discard(req.address);
       return { id: req.id, ok: true, url: URL.createObjectURL((await cache.read(req.address)).blob) };
     }
     case 'load':
-      return { id: req.id, ok: true, url: URL.createObjectURL(await read(req.address)) };
+      return { id: req.id, ok: true, url: URL.createObjectURL(await images.read(req.address)) };
     case 'file':
-      return { id: req.id, ok: true, blob: await read(req.address) };
+      return { id: req.id, ok: true, blob: await images.read(req.address) };
   }
 }
 
