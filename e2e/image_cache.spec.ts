@@ -66,6 +66,32 @@ async function scrollThrough(list: Locator): Promise<void> {
   });
 }
 
+/**
+ * Those of `addresses` (or of their ends) that the stored index does not name yet. On a first start the
+ * cache shows the first images from their answers and stores them once its index has opened.
+ */
+async function notIndexed(page: Page, addresses: string[]): Promise<string[]> {
+  return page.evaluate(async (want) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open('image-cache-index');
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    if (!db.objectStoreNames.contains('files')) return want;
+    const file = await new Promise<Blob | undefined>((resolve, reject) => {
+      const req = db.transaction('files', 'readonly').objectStore('files').get('index.sqlite');
+      req.onsuccess = () => resolve(req.result as Blob | undefined);
+      req.onerror = () => reject(req.error);
+    });
+    db.close();
+    if (!file) return want;
+    // The index is an SQLite file: its rows hold the addresses as plain text.
+    const text = new TextDecoder('latin1').decode(await file.arrayBuffer());
+    // A request logged without a query ends in '?'.
+    return want.filter((a) => !text.includes(a.replace(/\?$/, '')));
+  }, addresses);
+}
+
 async function imageRequests(site: SampleSite): Promise<string[]> {
   return (await site.log())
     .filter((r) => r.origin === 'storage' && r.path.startsWith('/images/'))
@@ -84,6 +110,7 @@ test.describe('the image cache', () => {
     await expectShown(page, false);
     const seen = new Set(await imageRequests(site));
     expect(seen.size).toBeGreaterThanOrEqual(28);
+    await expect.poll(() => notIndexed(page, [...seen])).toEqual([]);
 
     await site.failImages(true);
     await site.clearLog();
@@ -133,6 +160,7 @@ test.describe('the image cache', () => {
       new Uint8Array(await (await fetch(site.storageUrl + address.slice(1))).arrayBuffer()),
     );
     // The files the cache keeps (in IndexedDB): one of them is the poster, byte for byte.
+    await expect.poll(() => notIndexed(page, [address])).toEqual([]);
     const stored = await page.evaluate(async () => {
       const db = await new Promise<IDBDatabase>((resolve, reject) => {
         const req = indexedDB.open('image-cache');
@@ -216,6 +244,7 @@ test.describe('the image cache in the poster grid', () => {
     await page.goto('/');
     const seen = await scrollAndSee(page, await openPosters(page), 3);
     expect(seen.size).toBeGreaterThan(6);
+    await expect.poll(() => notIndexed(page, [...seen])).toEqual([]);
 
     await site.failImages(true);
     await site.clearLog();

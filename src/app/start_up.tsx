@@ -1,6 +1,7 @@
 // The start-up steps after the first frame: the Ionic components, the background downloader, the one
 // login state, then the view tree (the chosen language, then the login state, over the app shell). The
 // image cache starts first of all: its worker then loads while the first screen is built.
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@ionic/core/css/core.css';
 import '@ionic/core/css/normalize.css';
@@ -24,11 +25,16 @@ export async function startUp(): Promise<void> {
     console.log('the downloader did not start:', e instanceof Error ? e.message : String(e));
   }
   const loginModel = new LoginModel({ openLogin: openLoginPage });
-  createRoot(document.getElementById('root')!).render(
-    <LocaleProvider>
-      <LoginModelProvider model={loginModel}>
-        <MyApp />
-      </LoginModelProvider>
-    </LocaleProvider>,
+  const root = createRoot(document.getElementById('root')!);
+  // The first build of the screen is long: as a transition it is done in slices, so the page stays
+  // responsive meanwhile (the start-up picture is on screen until it is committed).
+  startTransition(() =>
+    root.render(
+      <LocaleProvider>
+        <LoginModelProvider model={loginModel}>
+          <MyApp />
+        </LoginModelProvider>
+      </LocaleProvider>,
+    ),
   );
 }

@@ -2,7 +2,7 @@
 // theaters, a banner ad, the featured lists, and an endless waterfall of popular posters that pages as
 // the page itself scrolls. Each section shows its own spinner and its own failure message.
 import { playCircle } from 'ionicons/icons';
-import { Fragment, useRef, type ReactElement, type ReactNode } from 'react';
+import { Fragment, memo, useRef, type ReactElement, type ReactNode } from 'react';
 import { Repository } from '../../api/repository';
 import {
   openListPageDetails,
@@ -69,7 +69,11 @@ function Shortcut({
   );
 }
 
-function navTop(s: ReturnType<typeof useS>): ReactElement {
+// Each part below renders again only when its own records change (or the language does): an answer
+// renders its own section, not the whole tab.
+
+const NavTop = memo(function NavTop(): ReactElement {
+  const s = useS();
   const icon = (Icon: typeof MovieIcon) => <Icon size={30} color="#fff" />;
   return (
     <nav className="popular-shortcuts">
@@ -94,7 +98,7 @@ function navTop(s: ReturnType<typeof useS>): ReactElement {
       <Shortcut label="TOP250" color="#7e8e9f" icon={icon(GroupWorkIcon)} onTap={() => void openTop250({})} />
     </nav>
   );
-}
+});
 
 /**
  * A section: its header, then a spinner until its answer, then its content. The spinner's box is as
@@ -122,11 +126,16 @@ function Section({
   );
 }
 
-function PostersRow({ state }: { state: PopularState }): ReactElement {
-  const row = state.postersRow;
+/** `version`: the row's list's, so that it renders again when the viewer pages on through it. */
+const PostersRow = memo(function PostersRow({
+  state,
+}: {
+  state: PopularState;
+  version: number;
+}): ReactElement {
   return (
     <div className="popular-row popular-posters-row">
-      {row.items.map((p: PosterGallery, i) => (
+      {state.postersRow.items.map((p: PosterGallery, i) => (
         <button
           type="button"
           key={p.id ?? `i${i}`}
@@ -148,9 +157,9 @@ function PostersRow({ state }: { state: PopularState }): ReactElement {
       ))}
     </div>
   );
-}
+});
 
-function TrailersRow({ trailers }: { trailers: readonly Video[] }): ReactElement {
+const TrailersRow = memo(function TrailersRow({ trailers }: { trailers: readonly Video[] }): ReactElement {
   return (
     <div className="popular-row popular-trailers-row">
       {trailers.map((v, i) => {
@@ -180,9 +189,13 @@ function TrailersRow({ trailers }: { trailers: readonly Video[] }): ReactElement
       })}
     </div>
   );
-}
+});
 
-function InTheatersGrid({ movies }: { movies: readonly MovieList[] }): ReactElement {
+const InTheatersGrid = memo(function InTheatersGrid({
+  movies,
+}: {
+  movies: readonly MovieList[];
+}): ReactElement {
   return (
     <div className="popular-in-theaters">
       <div className="popular-in-theaters-grid">
@@ -198,9 +211,9 @@ function InTheatersGrid({ movies }: { movies: readonly MovieList[] }): ReactElem
       </div>
     </div>
   );
-}
+});
 
-function ListsRow({ lists }: { lists: readonly Lists[] }): ReactElement {
+const ListsRow = memo(function ListsRow({ lists }: { lists: readonly Lists[] }): ReactElement {
   return (
     <div className="popular-row popular-lists-row">
       {lists.map((l, i) => {
@@ -225,9 +238,10 @@ function ListsRow({ lists }: { lists: readonly Lists[] }): ReactElement {
       })}
     </div>
   );
-}
+});
 
-function Waterfall({ state }: { state: PopularState }): ReactElement {
+/** `version`: the waterfall's, so that it renders again with each change of its list. */
+const Waterfall = memo(function Waterfall({ state }: { state: PopularState; version: number }): ReactElement {
   const list = state.waterfall;
   if (list.loadingFirst) return <div className="popular-waterfall-spinner">{spinner()}</div>;
   const posters = list.items;
@@ -267,7 +281,7 @@ function Waterfall({ state }: { state: PopularState }): ReactElement {
       }}
     />
   );
-}
+});
 
 export function Popular(): ReactElement {
   const s = useS();
@@ -286,14 +300,14 @@ export function Popular(): ReactElement {
   return (
     <ion-content ref={scrollRef} class="popular">
       <div ref={ref} className="popular-column">
-        {navTop(s)}
+        <NavTop />
         <Section
           title={s.app_popular_posters}
           loaded={state.postersLoaded}
           name="posters"
           box="popular-posters-row"
         >
-          {() => <PostersRow state={state} />}
+          {() => <PostersRow state={state} version={state.postersRow.version} />}
         </Section>
         <Section
           title={s.app_popular_trailers}
@@ -315,7 +329,7 @@ export function Popular(): ReactElement {
         <Section title={s.app_lists} loaded={state.lists.loaded} name="lists" box="popular-lists-row">
           {() => <ListsRow lists={state.lists.items} />}
         </Section>
-        <Waterfall state={state} />
+        <Waterfall state={state} version={state.waterfall.version} />
       </div>
     </ion-content>
   );
