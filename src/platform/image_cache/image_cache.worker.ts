@@ -113,21 +113,31 @@ async function answer(req: WorkerRequest): Promise<WorkerReply | undefined> {
 }
 
 let replies: WorkerReply[] = [];
+let firstReplyAt = 0;
+/** Replies that waited this long go out at once: the page shows them while the rest are made. */
+const REPLY_WAIT_MS = 4;
 
 /** Replies ready within the same moment go to the page as one message. */
 function reply(r: WorkerReply): void {
   replies.push(r);
-  if (replies.length > 1) return;
-  // A task of its own: a timer would wait behind every file read already queued.
-  flushChannel.port2.postMessage(0);
+  if (replies.length === 1) {
+    firstReplyAt = performance.now();
+    // A task of its own: a timer would wait behind every file read already queued.
+    flushChannel.port2.postMessage(0);
+  } else if (performance.now() - firstReplyAt >= REPLY_WAIT_MS) {
+    flushReplies();
+  }
 }
 
 const flushChannel = new MessageChannel();
-flushChannel.port1.onmessage = () => {
+flushChannel.port1.onmessage = () => flushReplies();
+
+function flushReplies(): void {
+  if (replies.length === 0) return;
   const batch = replies;
   replies = [];
   scope.postMessage(batch);
-};
+}
 
 scope.onmessage = (event: MessageEvent<WorkerRequest[]>) => {
   for (const req of event.data) {

@@ -1,6 +1,6 @@
 // The index database through sql.js (SQLite compiled to WebAssembly): in the browser's worker, where
 // the database file is kept in a file store and saved shortly after each change, and in tests.
-import type { Database, SqlJsStatic } from 'sql.js';
+import type { Database, SqlJsStatic, Statement } from 'sql.js';
 import type { SqlDriver, SqlRow, SqlValue } from './image_index';
 
 /** Where the database file is read at start and written after changes. */
@@ -20,12 +20,18 @@ export class SqlJsDriver implements SqlDriver {
   private dirty = false;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private saving: Promise<void> | undefined;
+  /** Each query's compiled statement, kept: a screenful of look-ups would compile the same SQL each time. */
+  private readonly statements = new Map<string, { statement: Statement; columns: string[] }>();
 
   private constructor(
     private readonly db: Database,
     private readonly file: DatabaseFile | undefined,
     private readonly saveDelayMs: number,
-  ) {}
+  ) {
+    // The database lives in memory (the file is its export): a rollback journal in memory too, not in
+    // sql.js's emulated files, makes each change several times cheaper.
+    db.run('PRAGMA journal_mode = MEMORY');
+  }
 
   /**
    * Opens the database kept in `file` (a new one when there is none). A file that is not a readable
@@ -55,18 +61,42 @@ export class SqlJsDriver implements SqlDriver {
   }
 
   async run(sqlText: string, params: SqlValue[] = [], deferrable = false): Promise<void> {
-    this.db.run(sqlText, params);
+    if (params.length === 0) this.db.run(sqlText);
+    else this.withStatement(sqlText, params, (s) => void s.step());
     if (this.db.getRowsModified() > 0 || /^\s*CREATE/i.test(sqlText)) this.changed(deferrable);
   }
 
   async all(sqlText: string, params: SqlValue[] = []): Promise<SqlRow[]> {
-    const statement = this.db.prepare(sqlText, params);
-    try {
+    return this.withStatement(sqlText, params, (s, columns) => {
       const rows: SqlRow[] = [];
-      while (statement.step()) rows.push(statement.getAsObject() as SqlRow);
+      while (s.step()) {
+        const values = s.get();
+        const row: SqlRow = {};
+        for (let i = 0; i < columns.length; i++) row[columns[i]] = values[i] as SqlValue;
+        rows.push(row);
+      }
       return rows;
+    });
+  }
+
+  private withStatement<T>(
+    sqlText: string,
+    params: SqlValue[],
+    use: (s: Statement, columns: string[]) => T,
+  ): T {
+    let kept = this.statements.get(sqlText);
+    if (!kept) {
+      const statement = this.db.prepare(sqlText);
+      kept = { statement, columns: statement.getColumnNames() };
+      this.statements.set(sqlText, kept);
+    }
+    const { statement, columns } = kept;
+    try {
+      statement.bind(params);
+      return use(statement, columns);
     } finally {
-      statement.free();
+      // Reset, so no statement keeps a read open between calls.
+      statement.reset();
     }
   }
 
