@@ -16,6 +16,9 @@ export interface ImageFileStore {
   list(): Promise<string[]>;
 }
 
+/** The browser's store of the cache's image files (an IndexedDB database). */
+export const IMAGE_FILES_DB = 'image-cache';
+
 /** Test and fallback store: files in memory. */
 export class MemoryFileStore implements ImageFileStore {
   readonly files = new Map<string, Blob>();
@@ -56,7 +59,8 @@ export class IdbFileStore implements ImageFileStore {
     private readonly store = 'files',
   ) {}
 
-  private open(): Promise<IDBDatabase> {
+  /** Opens the database (the first read or write does too). */
+  open(): Promise<IDBDatabase> {
     this.db ??= new Promise((resolve, reject) => {
       const req = indexedDB.open(this.name, 1);
       req.onupgradeneeded = () => req.result.createObjectStore(this.store);

@@ -4,11 +4,13 @@
 /// <reference lib="webworker" />
 import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
 import { DiskImageCache, ImageLoadError } from './disk_image_cache';
-import { IdbFileStore, MemoryFileStore, type ImageFileStore } from './file_store';
+import { IdbFileStore, IMAGE_FILES_DB, MemoryFileStore, type ImageFileStore } from './file_store';
 import { fetchImage } from './image_fetch';
 import { ImageIndex } from './image_index';
 import { OpeningCache, type OpenedIndex } from './opening_cache';
+import { ReplyBatch } from './reply_batch';
 import { SqlJsDriver, type DatabaseFile } from './sqljs_driver';
+import { ObjectUrlPool } from './url_pool';
 import type { WorkerReply, WorkerRequest } from './worker_protocol';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
@@ -17,7 +19,7 @@ const LOCK = 'quorva-image-cache';
 /** A page that was just closed or reloaded lets the lock go within this time. */
 const LOCK_WAIT_MS = 3000;
 /** IndexedDB databases: the image files, and the index's database file. */
-const FILES_DB = 'image-cache';
+const FILES_DB = IMAGE_FILES_DB;
 const INDEX_DB = 'image-cache-index';
 const INDEX_FILE = 'index.sqlite';
 
@@ -65,7 +67,7 @@ async function open(): Promise<OpenedIndex> {
   const db = await SqlJsDriver.open(SQL, stored ? databaseFile(new IdbFileStore(INDEX_DB)) : undefined);
   const cache = new DiskImageCache(new ImageIndex(db), files, fetchImage);
   await cache.open();
-  return { cache, flush: () => db.flush() };
+  return { cache, flush: () => db.flush(), stored };
 }
 
 /** Nothing stored yet: a first start, or the site's data cleared. */
@@ -96,7 +98,7 @@ async function answer(req: WorkerRequest): Promise<WorkerReply | undefined> {
       await (await images.index()).flush();
       return undefined;
     case 'revoke':
-      for (const url of req.urls) URL.revokeObjectURL(url);
+      for (const url of req.urls) if (!helpers.revoke(url)) URL.revokeObjectURL(url);
       return undefined;
     case 'reload': {
       const { cache } = await images.index();
@@ -105,39 +107,28 @@ async function answer(req: WorkerRequest): Promise<WorkerReply | undefined> {
       await cache.discard(req.address);
       return { id: req.id, ok: true, url: URL.createObjectURL((await cache.read(req.address)).blob) };
     }
-    case 'load':
-      return { id: req.id, ok: true, url: URL.createObjectURL(await images.read(req.address)) };
+    case 'load': {
+      const { blob, path, stored } = await images.file(req.address);
+      const url =
+        stored && path !== undefined
+          ? await helpers.url({ path, size: blob.size, type: blob.type })
+          : undefined;
+      return { id: req.id, ok: true, url: url ?? URL.createObjectURL(blob) };
+    }
     case 'file':
       return { id: req.id, ok: true, blob: await images.read(req.address) };
   }
 }
 
-let replies: WorkerReply[] = [];
-let firstReplyAt = 0;
-/** Replies that waited this long go out at once: the page shows them while the rest are made. */
-const REPLY_WAIT_MS = 4;
+/** Replies go to the page in batches (reply_batch.ts). */
+const replies = new ReplyBatch<WorkerReply>((batch) => scope.postMessage(batch));
+const reply = (r: WorkerReply) => replies.add(r);
 
-/** Replies ready within the same moment go to the page as one message. */
-function reply(r: WorkerReply): void {
-  replies.push(r);
-  if (replies.length === 1) {
-    firstReplyAt = performance.now();
-    // A task of its own: a timer would wait behind every file read already queued.
-    flushChannel.port2.postMessage(0);
-  } else if (performance.now() - firstReplyAt >= REPLY_WAIT_MS) {
-    flushReplies();
-  }
-}
-
-const flushChannel = new MessageChannel();
-flushChannel.port1.onmessage = () => flushReplies();
-
-function flushReplies(): void {
-  if (replies.length === 0) return;
-  const batch = replies;
-  replies = [];
-  scope.postMessage(batch);
-}
+/** Object URLs of stored files are made by helper workers side by side (url_pool.ts). */
+const helpers = new ObjectUrlPool(
+  () => new Worker(new URL('./image_url.worker.ts', import.meta.url), { type: 'module', name: 'image-url' }),
+  Math.min(4, (navigator.hardwareConcurrency || 1) - 1),
+);
 
 scope.onmessage = (event: MessageEvent<WorkerRequest[]>) => {
   for (const req of event.data) {

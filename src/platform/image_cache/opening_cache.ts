@@ -16,6 +16,8 @@ export interface OpenedIndex {
   cache: DiskImageCache;
   /** Writes the index out now. */
   flush(): Promise<void>;
+  /** The files are in the browser's store, where other workers can read them too. */
+  stored?: boolean;
 }
 
 export interface OpeningCacheDeps {
@@ -83,9 +85,15 @@ export class OpeningCache {
 
   /** The image of an address: the cache's, or, while there is nothing stored and no index, its answer. */
   async read(address: string): Promise<Blob> {
-    if (await this.beforeIndex()) return imageBody(await this.askEarly(address));
-    const { cache } = await this.index();
-    return (await cache.read(address, this.early.get(address))).blob;
+    return (await this.file(address)).blob;
+  }
+
+  /** `read`, with the stored file's path when the image came from one (and whether the store is shared). */
+  async file(address: string): Promise<{ blob: Blob; path?: string; stored?: boolean }> {
+    if (await this.beforeIndex()) return { blob: await imageBody(await this.askEarly(address)) };
+    const { cache, stored } = await this.index();
+    const { blob, path } = await cache.read(address, this.early.get(address));
+    return { blob, path, stored };
   }
 
   /** Nothing stored, and the index not open (nor failed to open). */

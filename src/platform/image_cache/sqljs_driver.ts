@@ -82,7 +82,7 @@ export class SqlJsDriver implements SqlDriver {
   private withStatement<T>(
     sqlText: string,
     params: SqlValue[],
-    use: (s: Statement, columns: string[]) => T,
+    query: (s: Statement, columns: string[]) => T,
   ): T {
     let kept = this.statements.get(sqlText);
     if (!kept) {
@@ -93,7 +93,7 @@ export class SqlJsDriver implements SqlDriver {
     const { statement, columns } = kept;
     try {
       statement.bind(params);
-      return use(statement, columns);
+      return query(statement, columns);
     } finally {
       // Reset, so no statement keeps a read open between calls.
       statement.reset();

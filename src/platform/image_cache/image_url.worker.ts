@@ -1,0 +1,31 @@
+// A helper of the image cache's worker: makes object URLs of files the cache has checked, reading each
+// file from the store itself (a file handed over in a message costs the cache's worker more).
+/// <reference lib="webworker" />
+import { IdbFileStore, IMAGE_FILES_DB } from './file_store';
+import { ReplyBatch } from './reply_batch';
+import type { UrlReply, UrlRequest } from './url_pool';
+
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+const files = new IdbFileStore(IMAGE_FILES_DB);
+const replies = new ReplyBatch<UrlReply>((batch) => scope.postMessage(batch));
+
+scope.onmessage = (event: MessageEvent<UrlRequest[]>) => {
+  for (const req of event.data) {
+    if (req.op === 'revoke') {
+      for (const url of req.urls) URL.revokeObjectURL(url);
+      continue;
+    }
+    files.read(req.path).then(
+      (blob) => {
+        const same = blob !== undefined && blob.size === req.size && blob.type === req.type;
+        replies.add({ op: 'url', id: req.id, url: same ? URL.createObjectURL(blob) : undefined });
+      },
+      () => replies.add({ op: 'url', id: req.id }),
+    );
+  }
+};
+// Ready once the store is open, so that no URL waits for it.
+void files.open().then(
+  () => scope.postMessage([{ op: 'ready' }] satisfies UrlReply[]),
+  () => scope.close(),
+);
