@@ -56,7 +56,18 @@ function toRecord(row: SqlRow): ImageRecord {
   };
 }
 
+/** Look-ups of one moment go in one query of at most this many addresses. */
+export const LOOKUP_BATCH = 64;
+
+interface Lookup {
+  address: string;
+  resolve: (record: ImageRecord | undefined) => void;
+  reject: (e: unknown) => void;
+}
+
 export class ImageIndex {
+  private lookups: Lookup[] = [];
+
   constructor(private readonly db: SqlDriver) {}
 
   async open(): Promise<void> {
@@ -65,9 +76,38 @@ export class ImageIndex {
     }
   }
 
-  async get(address: string): Promise<ImageRecord | undefined> {
-    const rows = await this.db.all(`SELECT ${COLUMNS} FROM ${TABLE} WHERE address = ?`, [address]);
-    return rows.length ? toRecord(rows[0]) : undefined;
+  /** The row of an address. The look-ups of one moment (a screenful of views) share one query. */
+  get(address: string): Promise<ImageRecord | undefined> {
+    return new Promise((resolve, reject) => {
+      this.lookups.push({ address, resolve, reject });
+      if (this.lookups.length === 1) queueMicrotask(() => void this.lookUp());
+    });
+  }
+
+  private async lookUp(): Promise<void> {
+    const all = this.lookups;
+    this.lookups = [];
+    for (let i = 0; i < all.length; i += LOOKUP_BATCH) {
+      const batch = all.slice(i, i + LOOKUP_BATCH);
+      // A power-of-two count of parameters (the last address repeated), so a few statements serve every batch.
+      const addresses = batch.map((l) => l.address);
+      let size = 1;
+      while (size < addresses.length) size *= 2;
+      while (addresses.length < size) addresses.push(addresses[addresses.length - 1]);
+      try {
+        const rows = await this.db.all(
+          `SELECT ${COLUMNS} FROM ${TABLE} WHERE address IN (${addresses.map(() => '?').join(', ')})`,
+          addresses,
+        );
+        const found = new Map(rows.map((row) => [String(row.address), row]));
+        for (const l of batch) {
+          const row = found.get(l.address);
+          l.resolve(row && toRecord(row));
+        }
+      } catch (e) {
+        for (const l of batch) l.reject(e);
+      }
+    }
   }
 
   async put(r: ImageRecord): Promise<void> {
