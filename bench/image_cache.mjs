@@ -40,8 +40,11 @@ export async function buildImageCachePage(outDir, base = portBase()) {
   });
 }
 
-/** One visit of the page in a new tab: warm up, show the grid, report. */
-async function visit(context, pageUrl, mode, storageUrl) {
+/**
+ * One visit of the page in a new tab: warm up, show the grid, report. A visit that `fills` the cache
+ * waits until its index names every tile.
+ */
+async function visit(context, pageUrl, mode, storageUrl, fills = false) {
   const page = await context.newPage();
   try {
     const q = new URLSearchParams({ mode, storage: storageUrl, tiles: String(TILES) });
@@ -50,6 +53,9 @@ async function visit(context, pageUrl, mode, storageUrl) {
     await page.evaluate(() => window.bench.warmUp());
     const shown = await page.evaluate(() => window.bench.show());
     if (shown.loaded !== TILES) throw new Error(`${mode}: ${shown.loaded} of ${TILES} tiles showed`);
+    if (fills && mode === 'cache') {
+      await page.evaluate(() => window.bench.whenIndexed());
+    }
     return shown;
   } finally {
     // Closing the tab ends its renderer, so the next visit cannot use this one's memory cache.
@@ -74,8 +80,8 @@ export async function imageCacheRows(browser, { pageUrl, storageUrl, runs = 5 })
   const httpGaps = [];
   const replies = [];
   try {
-    await visit(context, pageUrl, 'http', storageUrl);
-    await visit(context, pageUrl, 'cache', storageUrl);
+    await visit(context, pageUrl, 'http', storageUrl, true);
+    await visit(context, pageUrl, 'cache', storageUrl, true);
     for (let i = 0; i < runs; i++) {
       const h = await visit(context, pageUrl, 'http', storageUrl);
       const c = await visit(context, pageUrl, 'cache', storageUrl);

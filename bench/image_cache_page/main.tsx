@@ -90,6 +90,35 @@ const bench = {
     await Promise.all(addresses.map((a) => imageCache().load(a)));
     return performance.now() - t0;
   },
+  /**
+   * Whether the stored index names every tile: on a first start the cache shows the images from their
+   * answers and stores them once its index has opened.
+   */
+  async indexed(): Promise<boolean> {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open('image-cache-index');
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    try {
+      if (!db.objectStoreNames.contains('files')) return false;
+      const file = await new Promise<Blob | undefined>((resolve, reject) => {
+        const req = db.transaction('files', 'readonly').objectStore('files').get('index.sqlite');
+        req.onsuccess = () => resolve(req.result as Blob | undefined);
+        req.onerror = () => reject(req.error);
+      });
+      if (!file) return false;
+      // An SQLite file: its rows hold the addresses as plain text.
+      const text = new TextDecoder('latin1').decode(await file.arrayBuffer());
+      return [WARM_UP, ...addresses].every((a) => text.includes(a));
+    } finally {
+      db.close();
+    }
+  },
+  /** Resolves once `indexed`: the worker does not tell when it has written its index, so it is checked again. */
+  async whenIndexed(): Promise<void> {
+    while (!(await bench.indexed())) await new Promise((resolve) => setTimeout(resolve, 100));
+  },
   async warmUp(): Promise<void> {
     await decode(await imageCache().load(WARM_UP));
   },
