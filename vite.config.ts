@@ -1,6 +1,5 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rolldown } from 'vite';
-import react from '@vitejs/plugin-react';
 import { contentSecurityPolicy, startOrigins } from './src/api/site_settings.ts';
 
 // The production page carries its security policy as the first element of <head>, made from the
@@ -222,9 +221,22 @@ function startInPage(): Plugin {
   };
 }
 
+// The app is written against React's API and types, and runs on Preact's compatibility layer: the same
+// components in about a sixth of the start-up JavaScript. Every build and the unit tests resolve React's
+// modules to it (the dev server too, so there is one runtime; it reloads the page on an edit).
+export const reactOnPreact = [
+  { find: /^react$/, replacement: 'preact/compat' },
+  { find: /^react-dom$/, replacement: 'preact/compat' },
+  { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
+  { find: /^react\/jsx-runtime$/, replacement: 'preact/compat/jsx-runtime' },
+  { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/compat/jsx-dev-runtime' },
+];
+
 export default defineConfig({
-  plugins: [react(), securityPolicy(), appIcon(), startConnections(), iconPerModule(), startInPage()],
+  plugins: [securityPolicy(), appIcon(), startConnections(), iconPerModule(), startInPage()],
   base: './',
+  resolve: { alias: reactOnPreact },
+  oxc: { jsx: { runtime: 'automatic', importSource: 'react' } },
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 600,

@@ -170,7 +170,7 @@ test.describe('comment drawer', () => {
     await expect(drawer).toHaveAttribute('data-open', 'false');
   });
 
-  test('scrolling the list towards its end opens a closed drawer; pulling at the top of an open list closes it', async ({
+  test('scrolling the list towards its end opens a closed drawer; pulling at the top of an open list closes it (wheel or finger)', async ({
     page,
   }) => {
     const drawer = await openDetails(page, '1001');
@@ -182,6 +182,16 @@ test.describe('comment drawer', () => {
     expect(await restingTop(drawer)).toBeCloseTo(SCREEN * 0.1, 0);
     await page.mouse.move(200, 400);
     await page.mouse.wheel(0, -120);
+    await expect(drawer).toHaveAttribute('data-open', 'false');
+
+    // The same pull by a finger.
+    await drawer.locator('.comment-drawer-handle').click();
+    await expect(drawer).toHaveAttribute('data-open', 'true');
+    await atRest(drawer);
+    const finger = await Finger.of(page);
+    await finger.down(200, 400);
+    await finger.moveTo(200, 480, { steps: 4 });
+    await finger.up();
     await expect(drawer).toHaveAttribute('data-open', 'false');
   });
 

@@ -8,8 +8,8 @@ import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 import { portBase } from './settings.mjs';
 
-const START_KB = 179;
-const ALL_KB = 200;
+const START_KB = 109;
+const ALL_KB = 130;
 // Of the lazily loaded tab pages, the ones built at start (the Me tab); the others load when shown.
 const BUILT_AT_START = ['src/pages/account/me.tsx'];
 

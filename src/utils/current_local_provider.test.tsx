@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, useRef } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Locale, useS } from '../generated/l10n';
 import { MemoryPreferences, setPreferencesBackend, type PreferencesBackend } from '../platform/preferences';
 import {
@@ -77,6 +77,7 @@ describe('LocaleProvider', () => {
         </LocaleProvider>,
       );
     });
-    expect(container.textContent).toBe('首页|海报|返回');
+    // The stored choice is read after the first render.
+    await vi.waitFor(() => expect(container.textContent).toBe('首页|海报|返回'));
   });
 });

@@ -15,8 +15,6 @@ import {
   useState,
   type PointerEvent as ReactPointerEvent,
   type ReactElement,
-  type TouchEvent as ReactTouchEvent,
-  type WheelEvent as ReactWheelEvent,
 } from 'react';
 import type { Count } from '../data/count';
 import { useS } from '../generated/l10n';
@@ -117,11 +115,6 @@ export function CommentDrawer({
   const open = controller.isOpen;
   const offset = Math.max(0, panelHeight - controller.visibleHeightIn(geometry));
 
-  const listAtTop = (): boolean => {
-    const list = bodyRef.current?.querySelector<HTMLElement>('[data-comment-list]');
-    return !list || list.scrollTop <= 0;
-  };
-
   const stopTracking = useRef<(() => void) | null>(null);
   useEffect(() => () => stopTracking.current?.(), []);
 
@@ -183,28 +176,45 @@ export function CommentDrawer({
     stopTracking.current = () => stop();
   };
 
-  const onWheel = (e: ReactWheelEvent) => {
-    if (!controller.isOpen) {
-      if (e.deltaY > 0) controller.contentScrolledTowardEnd();
-    } else if (e.deltaY < 0 && listAtTop()) {
-      controller.contentOverscrolledAtTop();
-    }
-  };
-
-  const onTouchStart = (e: ReactTouchEvent) => {
-    touch.current = controller.isOpen ? { y: e.touches[0].clientY, atTop: listAtTop() } : null;
-  };
-
-  const onTouchMove = (e: ReactTouchEvent) => {
-    const t = touch.current;
-    if (!t) return;
-    if (t.atTop && e.touches[0].clientY - t.y > OVERSCROLL_CLOSE) {
-      touch.current = null;
-      controller.contentOverscrolledAtTop();
-    } else if (e.touches[0].clientY < t.y) {
-      touch.current = null; // scrolling towards the end: the list's own business
-    }
-  };
+  // Wheel and touches only watch the list, which scrolls by itself: passive listeners, so that its
+  // scrolling never waits for them.
+  useEffect(() => {
+    const body = bodyRef.current;
+    if (!body) return;
+    const listAtTop = (): boolean => {
+      const list = body.querySelector<HTMLElement>('[data-comment-list]');
+      return !list || list.scrollTop <= 0;
+    };
+    const onWheel = (e: WheelEvent) => {
+      if (!controller.isOpen) {
+        if (e.deltaY > 0) controller.contentScrolledTowardEnd();
+      } else if (e.deltaY < 0 && listAtTop()) {
+        controller.contentOverscrolledAtTop();
+      }
+    };
+    const onTouchStart = (e: TouchEvent) => {
+      touch.current = controller.isOpen ? { y: e.touches[0].clientY, atTop: listAtTop() } : null;
+    };
+    const onTouchMove = (e: TouchEvent) => {
+      const t = touch.current;
+      if (!t) return;
+      if (t.atTop && e.touches[0].clientY - t.y > OVERSCROLL_CLOSE) {
+        touch.current = null;
+        controller.contentOverscrolledAtTop();
+      } else if (e.touches[0].clientY < t.y) {
+        touch.current = null; // scrolling towards the end: the list's own business
+      }
+    };
+    const passive = { passive: true };
+    body.addEventListener('wheel', onWheel, passive);
+    body.addEventListener('touchstart', onTouchStart, passive);
+    body.addEventListener('touchmove', onTouchMove, passive);
+    return () => {
+      body.removeEventListener('wheel', onWheel);
+      body.removeEventListener('touchstart', onTouchStart);
+      body.removeEventListener('touchmove', onTouchMove);
+    };
+  }, [controller]);
 
   const dragging = controller.isDragging;
   return (
@@ -268,9 +278,6 @@ export function CommentDrawer({
         ref={bodyRef}
         className="comment-drawer-body"
         onPointerDown={(e) => onPointerDown(e, false)}
-        onWheel={onWheel}
-        onTouchStart={onTouchStart}
-        onTouchMove={onTouchMove}
         style={{
           flex: '1 1 auto',
           minHeight: 0,

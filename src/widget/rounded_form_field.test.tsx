@@ -32,6 +32,12 @@ describe('rounded form field', () => {
     const input = dom.container.querySelector('input')!;
     expect(input.type).toBe('password');
     expect(input.value).toBe('start-secret');
+    // No typing aids on a user name or a password.
+    expect(['autocapitalize', 'autocorrect', 'spellcheck'].map((a) => input.getAttribute(a))).toEqual([
+      'none',
+      'off',
+      'false',
+    ]);
     type(input, 'typed-secret');
     render('typed-secret');
     expect(seen).toEqual(['typed-secret']);

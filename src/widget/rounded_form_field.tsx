@@ -57,7 +57,8 @@ export function RoundedFormField({
         inputMode={inputMode}
         autoCapitalize="none"
         autoCorrect="off"
-        spellCheck={false}
+        // As text: Preact drops an attribute given false when it isn't a DOM property.
+        spellCheck="false"
         onChange={(e) => onChange(e.currentTarget.value)}
         onCopy={obscureText ? noClipboardOut : undefined}
         onCut={obscureText ? noClipboardOut : undefined}
