@@ -129,11 +129,15 @@ test.describe('poster grids and viewer', () => {
     const tags = await builtTags(grid);
     expect(tags.length).toBeGreaterThan(4);
     expect(new Set(tags).size).toBe(tags.length);
-    // The tiles have the posters' own heights.
-    const heights = await grid
-      .locator('.poster-tile .network-image')
-      .evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().height)));
-    expect(new Set(heights).size).toBeGreaterThan(2);
+    // The tiles take the posters' own heights once their images are in.
+    await expect
+      .poll(async () => {
+        const heights = await grid
+          .locator('.poster-tile .network-image')
+          .evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().height)));
+        return new Set(heights).size;
+      })
+      .toBeGreaterThan(2);
   });
 
   test('a failed download says so: a 500, a dropped connection and an HTML page', async ({ page, site }) => {
