@@ -93,6 +93,12 @@ function previewSpec(name, outDir, port, log) {
 
 async function refuseTaken(ports) {
   for (const port of ports) {
+    // Browsers and fetch refuse some ports outright (6000 is X11's): every figure would be a failure.
+    const refused = await fetch(`http://127.0.0.1:${port}/`).then(
+      () => false,
+      (e) => e?.cause?.message === 'bad port',
+    );
+    if (refused) throw new Error(`port ${port} is one that browsers refuse: choose another PORT_BASE`);
     if (await answers(`http://127.0.0.1:${port}/`)) {
       throw new Error(`port ${port} is already in use: stop what runs there or choose another PORT_BASE`);
     }

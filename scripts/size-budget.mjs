@@ -8,8 +8,8 @@ import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 import { portBase } from './settings.mjs';
 
-const START_KB = 109;
-const ALL_KB = 130;
+const START_KB = 123;
+const ALL_KB = 144;
 // Of the lazily loaded tab pages, the ones built at start (the Me tab); the others load when shown.
 const BUILT_AT_START = ['src/pages/account/me.tsx'];
 
@@ -51,6 +51,10 @@ for (const key of BUILT_AT_START) closure(key, start);
 // The image cache's worker starts with the first image (its own bundle, outside the manifest).
 for (const file of readdirSync(join(dir, 'assets'))) {
   if (/\.worker-[\w-]+\.js$/.test(file)) start.add(`assets/${file}`);
+}
+// Chunks the workers import (sql.js's glue): loaded with the first images' index, before the page goes quiet.
+for (const [key, m] of Object.entries(manifest)) {
+  if (key.startsWith('_worker_assets/') && m.file.endsWith('.js')) start.add(m.file);
 }
 
 const tabPages = [...readFileSync('src/app/tab_pages.tsx', 'utf8').matchAll(/import\('\.\.\/(pages\/[^']+)'\)/g)].map(
