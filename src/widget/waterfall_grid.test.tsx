@@ -253,7 +253,8 @@ describe('WaterfallGrid', () => {
       };
       try {
         await renderLoading(3);
-        await flush();
+        // The grid takes its width from the observer's first report.
+        await report();
         for (const c of dom.container.querySelectorAll<HTMLElement>('.waterfall-cell'))
           heights.set(c.dataset.key!, 294);
         await report();

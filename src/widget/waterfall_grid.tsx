@@ -153,7 +153,9 @@ export function WaterfallGrid({
       widthRef.current = w;
       setWidth(w);
     };
-    measure();
+    // The observer's first report comes with the frame's own layout; reading the width here would lay
+    // the page out once more in the commit.
+    if (typeof ResizeObserver === 'undefined') measure();
     let cancelled = false;
     let scroller: HTMLElement | null = null;
     const onScroll = () => updateBand();
