@@ -91,6 +91,8 @@ export function TabView({ pages, index, hasBeenShown, onSwipe, idPrefix }: TabVi
     const el = ref.current;
     indexRef.current = index;
     if (!el) return;
+    // A new scroller is at the first page already: no layout to read in the mount.
+    if (index === 0 && el.dataset.ready !== 'true') return;
     const target = index * el.clientWidth;
     if (Math.abs(el.scrollLeft - target) < 1) return;
     el.scrollTo?.({ left: target, behavior: el.dataset.ready === 'true' ? 'smooth' : 'instant' });

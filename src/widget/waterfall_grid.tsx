@@ -159,12 +159,15 @@ export function WaterfallGrid({
     let cancelled = false;
     let scroller: HTMLElement | null = null;
     const onScroll = () => updateBand();
-    void scrollParentOf(grid).then((el) => {
-      if (cancelled || !el) return;
-      scroller = el;
-      scrollerRef.current = el;
-      el.addEventListener('scroll', onScroll, { passive: true });
-      updateBand();
+    // Looked for in the next frame, whose style and layout the search and the band then share.
+    const found = requestAnimationFrame(() => {
+      void scrollParentOf(grid).then((el) => {
+        if (cancelled || !el) return;
+        scroller = el;
+        scrollerRef.current = el;
+        el.addEventListener('scroll', onScroll, { passive: true });
+        updateBand();
+      });
     });
     let ro: ResizeObserver | undefined;
     if (typeof ResizeObserver !== 'undefined') {
@@ -176,6 +179,7 @@ export function WaterfallGrid({
     }
     return () => {
       cancelled = true;
+      cancelAnimationFrame(found);
       ro?.disconnect();
       scroller?.removeEventListener('scroll', onScroll);
       scrollerRef.current = null;

@@ -129,8 +129,8 @@ export function TrailerList(): ReactElement {
       if (cancelled) return;
       el = scrollEl;
       el.addEventListener('scroll', onScroll, { passive: true });
+      // Its first report comes with the next layout (measuring here would force one).
       resize.observe(el);
-      measure();
     });
     return () => {
       cancelled = true;
