@@ -253,8 +253,7 @@ describe('WaterfallGrid', () => {
       };
       try {
         await renderLoading(3);
-        // The grid takes its width from the observer's first report.
-        await report();
+        await flush();
         for (const c of dom.container.querySelectorAll<HTMLElement>('.waterfall-cell'))
           heights.set(c.dataset.key!, 294);
         await report();

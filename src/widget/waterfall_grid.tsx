@@ -153,9 +153,7 @@ export function WaterfallGrid({
       widthRef.current = w;
       setWidth(w);
     };
-    // The observer's first report comes with the frame's own layout; reading the width here would lay
-    // the page out once more in the commit.
-    if (typeof ResizeObserver === 'undefined') measure();
+    measure();
     let cancelled = false;
     let scroller: HTMLElement | null = null;
     const onScroll = () => updateBand();
