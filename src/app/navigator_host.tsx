@@ -7,10 +7,13 @@ import {
   createContext,
   useContext,
   useEffect,
+  useCallback,
   useLayoutEffect,
   useMemo,
+  useReducer,
   useRef,
   useState,
+  type CSSProperties,
   type ReactElement,
   type ReactNode,
 } from 'react';
@@ -53,7 +56,12 @@ export const ionicPageAnimator: PageAnimator = (el, transition, direction, done)
     );
   }
   a.fromTo('opacity', enter ? 0.01 : 1, enter ? 1 : 0);
-  a.play().then(done, done);
+  a.play().then(() => {
+    // An entered page keeps no filled transform or opacity: its end state is no style at all, and a
+    // finished animation left in place has the page repainted on every frame.
+    if (enter) a.destroy();
+    done();
+  }, done);
 };
 
 export interface RouteHandle {
@@ -81,10 +89,33 @@ interface LayerProps {
   entry: RouteEntry | undefined;
   covered: boolean;
   animator: PageAnimator;
+  /** Called once the first frame of this page's leaving animation is on the screen. */
+  onLeaveShown?: (entry: RouteEntry) => void;
+  /** This leaving page's first frame is on the screen. */
+  leaveShown?: boolean;
   children: ReactNode;
 }
 
-function RouteLayer({ nav, entry, covered, animator, children }: LayerProps): ReactElement {
+const shield: CSSProperties = { position: 'absolute', inset: 0, zIndex: 2147483647 };
+
+/** Calls `then` in a task after the next frame has been painted. */
+function afterNextPaint(then: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') {
+    setTimeout(then, 0);
+    return;
+  }
+  requestAnimationFrame(() => setTimeout(then, 0));
+}
+
+function RouteLayer({
+  nav,
+  entry,
+  covered,
+  animator,
+  onLeaveShown,
+  leaveShown = false,
+  children,
+}: LayerProps): ReactElement {
   const ref = useRef<HTMLDivElement>(null);
   const phase = entry?.phase;
 
@@ -106,8 +137,9 @@ function RouteLayer({ nav, entry, covered, animator, children }: LayerProps): Re
         const back = opener.current;
         if (back instanceof HTMLElement && back.isConnected) back.focus({ preventScroll: true });
       });
+      if (onLeaveShown) afterNextPaint(() => onLeaveShown(entry));
     }
-  }, [nav, entry, phase, animator]);
+  }, [nav, entry, phase, animator, onLeaveShown]);
 
   const handle = useMemo<RouteHandle>(
     () => ({
@@ -127,7 +159,9 @@ function RouteLayer({ nav, entry, covered, animator, children }: LayerProps): Re
       className="ion-page nav-page"
       data-route={entry ? entry.id : 'root'}
       tabIndex={entry ? -1 : undefined}
-      inert={covered || phase === 'leaving'}
+      // A closing page becomes inert after its first frame (inert restyles the whole page); until then a
+      // shield over it takes the taps.
+      inert={covered || (phase === 'leaving' && leaveShown)}
       aria-hidden={covered || undefined}
       // A covered page skips rendering but keeps its layout, so the page under a closing one shows again
       // without being laid out anew (the back stays quick however large that page is).
@@ -137,6 +171,7 @@ function RouteLayer({ nav, entry, covered, animator, children }: LayerProps): Re
       }}
     >
       <RouteContext.Provider value={handle}>{children}</RouteContext.Provider>
+      {phase === 'leaving' && !leaveShown ? <div className="nav-page-shield" style={shield} /> : null}
     </div>
   );
 }
@@ -183,10 +218,30 @@ export function NavigatorHost({
     };
   }, [nav, connectHistory]);
 
+  // Pages that had fully entered, and those of them whose leaving animation has painted its first frame.
+  const wasShown = useRef(new Set<number>());
+  const leaveShown = useRef(new Set<number>());
+  const [, repaint] = useReducer((n: number) => n + 1, 0);
+  const onLeaveShown = useCallback((entry: RouteEntry) => {
+    leaveShown.current.add(entry.id);
+    repaint();
+  }, []);
+
   const entries = nav.entries;
-  // A page is hidden once a page above it has fully entered (during a transition both show).
-  const coveredFrom = entries.map((e) => e.phase === 'shown');
-  const isCovered = (i: number) => coveredFrom.some((shown, j) => j > i && shown);
+  const live = new Set(entries.map((e) => e.id));
+  for (const set of [wasShown.current, leaveShown.current])
+    for (const id of set) if (!live.has(id)) set.delete(id);
+  for (const e of entries) if (e.phase === 'shown') wasShown.current.add(e.id);
+  // A page is hidden once a page above it has fully entered (during a transition both show). A page that
+  // closes from fully shown starts its animation opaque over the page below, so that page shows again
+  // only once the first frame is painted: the tap's next frame doesn't wait for the page below to come
+  // back into rendering.
+  const covering = entries.map(
+    (e) =>
+      e.phase === 'shown' ||
+      (e.phase === 'leaving' && wasShown.current.has(e.id) && !leaveShown.current.has(e.id)),
+  );
+  const isCovered = (i: number) => covering.some((c, j) => j > i && c);
 
   return (
     <>
@@ -200,7 +255,15 @@ export function NavigatorHost({
         {nav.rootElement}
       </RouteLayer>
       {entries.map((e, i) => (
-        <RouteLayer key={e.id} nav={nav} entry={e} covered={isCovered(i)} animator={animator}>
+        <RouteLayer
+          key={e.id}
+          nav={nav}
+          entry={e}
+          covered={isCovered(i)}
+          animator={animator}
+          onLeaveShown={onLeaveShown}
+          leaveShown={leaveShown.current.has(e.id)}
+        >
           {e.element}
         </RouteLayer>
       ))}
