@@ -27,14 +27,14 @@ type Loader<P> = () => Promise<ComponentType<P>>;
 function screen<P extends object, R = unknown>(
   load: Loader<P>,
   defaults: PushOptions = {},
-): (props: P, opts?: PushOptions) => Promise<R | undefined> {
+): ((props: P, opts?: PushOptions) => Promise<R | undefined>) & { preload: () => void } {
   let module: Promise<ComponentType<P>> | undefined;
   const get = (): Promise<ComponentType<P>> =>
     (module ??= load().catch((e: unknown) => {
       module = undefined;
       throw e;
     }));
-  return async (props, opts) => {
+  const open = async (props: P, opts?: PushOptions): Promise<R | undefined> => {
     let page: ComponentType<P>;
     try {
       page = await get();
@@ -44,6 +44,9 @@ function screen<P extends object, R = unknown>(
     }
     return navigator.push<R>(() => createElement(page, props), { ...defaults, ...opts });
   };
+  // Fetches the screen's code ahead of an open that is likely to come.
+  const preload = (): void => void get().catch(() => undefined);
+  return Object.assign(open, { preload });
 }
 
 // ---- account ----
@@ -78,6 +81,9 @@ export interface MovieDetailsArgs {
 const movieDetails = screen<MovieDetailsArgs>(() =>
   import('../pages/movies/movie_details_page').then((m) => m.MovieDetailsPage),
 );
+
+/** Fetches the movie details screen's code ahead of an open. */
+export const preloadMovieDetails = (): void => movieDetails.preload();
 
 /** The movie details screen; the lists that fade it in pass `fade`. Completes with the screen's result. */
 export function openMovieDetails(movieId: string, fade = false): Promise<unknown> {

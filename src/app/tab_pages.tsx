@@ -3,7 +3,7 @@
 // start, are part of the start bundle, so their first reads go out with the first render rather than
 // after one more round trip for their code. The Me tab (small, and it opens the profile page through
 // this table) and the pages shown later load their code lazily.
-import { lazy, type ComponentType } from 'react';
+import { createElement, useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { NewPosterList as NewPosterListPage } from '../pages/posters/poster_grid';
 import { Popular as PopularPage } from '../pages/posters/popular';
 import type { UserProfileArgs } from '../pages/profiles/user_profile_state';
@@ -11,8 +11,37 @@ import { TrailerList as TrailerListPage } from '../pages/trailers/trailer_list';
 
 type Props<P> = ComponentType<P>;
 
-function lazyPage<P>(load: () => Promise<Props<P>>): Props<P> {
-  return lazy(async () => ({ default: await load() })) as unknown as Props<P>;
+/**
+ * A page whose code loads on its first build. It shows nothing until then, and is built directly once
+ * the code is in: no suspense boundary, whose reveal React holds back for up to 300 ms after the last
+ * fallback shown. A failed load shows nothing and is tried again at the next build.
+ */
+function lazyPage<P extends object>(load: () => Promise<Props<P>>): Props<P> {
+  let loaded: Props<P> | undefined;
+  let pending: Promise<Props<P>> | undefined;
+  const get = () =>
+    (pending ??= load().then(
+      (page) => (loaded = page),
+      (e: unknown) => {
+        pending = undefined;
+        throw e;
+      },
+    ));
+  return function LazyPage(props: P): ReactElement | null {
+    const [page, setPage] = useState(() => loaded);
+    useEffect(() => {
+      if (page) return;
+      let live = true;
+      get().then(
+        (p) => live && setPage(() => p),
+        (e: unknown) => console.log('a page did not load:', e instanceof Error ? e.message : String(e)),
+      );
+      return () => {
+        live = false;
+      };
+    }, [page]);
+    return page ? createElement(page, props) : null;
+  };
 }
 
 /** Home, sub-tab 0: shown at start. */

@@ -9,6 +9,7 @@ import type { Count } from '../data/count';
 import type { GComment } from '../data/g_comment';
 import { useS } from '../generated/l10n';
 import { readStoredUserId } from '../utils/require_login';
+import { useGrowingCount } from '../utils/use_growing_count';
 import { useScreenState } from '../utils/use_state_class';
 import { CommentContainerState } from './comment_container_state';
 import {
@@ -275,6 +276,9 @@ export function CommentListRow({
   );
 }
 
+const FIRST_ROWS = 4;
+const MORE_ROWS = 4;
+
 /**
  * The scrolling list of a comment list's rows and its last row: the small spinner while more may
  * come, else `end`. Only the very end of the list asks for the next page.
@@ -288,6 +292,8 @@ export function CommentThreadList({
   end: ReactNode;
   scrollLocked?: boolean;
 }): ReactElement {
+  // A page of comments is built a few rows per task: its rows are heavy, and the first few fill the view.
+  const built = useGrowingCount(list.comments.length, FIRST_ROWS, MORE_ROWS);
   return (
     <div
       data-comment-list
@@ -298,7 +304,7 @@ export function CommentThreadList({
       }}
       style={{ flex: '1 1 auto', minHeight: 0, overflowY: scrollLocked ? 'hidden' : 'auto' }}
     >
-      {list.comments.map((c, i) => (
+      {list.comments.slice(0, built).map((c, i) => (
         <CommentListRow key={c.id ?? `i${i}`} comment={c} list={list} />
       ))}
       {/* A row of its own while the first page loads: the rows that come push a new one down, not the

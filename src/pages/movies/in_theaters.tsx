@@ -1,10 +1,11 @@
 // Movies in theaters or coming soon: one read, one rich card per movie, an ad above every fifth card.
-import { Fragment, useRef, type ReactElement } from 'react';
+import { Fragment, useEffect, useRef, type ReactElement } from 'react';
 import { alertCircle, playCircle, star } from 'ionicons/icons';
 import type { MovieDetail } from '../../data/movie_detail';
 import { useS } from '../../generated/l10n';
 import { useLoginModel } from '../../utils/login_model';
 import { showLoadError } from '../../utils/show_load_error';
+import { useGrowingCount } from '../../utils/use_growing_count';
 import { useNotifier, useScreenState } from '../../utils/use_state_class';
 import { CircularProgress } from '../../widget/circular_progress';
 import { isLikedIn, ratingText } from '../../widget/movie_card_state';
@@ -13,7 +14,7 @@ import { NativeAdSlot } from '../../widget/native_ad_slot';
 import { NetworkImage } from '../../widget/network_image';
 import { PagedRefresher } from '../../widget/paged_list_view';
 import { adAboveCard, firstTrailer, InTheatersState } from './in_theaters_state';
-import { openMovieAddToList, openMovieDetails, openTrailer } from '../../app/routes';
+import { openMovieAddToList, openMovieDetails, openTrailer, preloadMovieDetails } from '../../app/routes';
 import './movie_lists.css';
 
 function TheaterCard({ movie }: { movie: MovieDetail }): ReactElement {
@@ -67,7 +68,12 @@ function TheaterCard({ movie }: { movie: MovieDetail }): ReactElement {
           </span>
         </button>
       )}
-      <div className="theater-row" onClick={() => id !== null && void openMovieDetails(id, false)}>
+      <div
+        className="theater-row"
+        // The details page's code is on its way while the finger is still down.
+        onPointerDown={preloadMovieDetails}
+        onClick={() => id !== null && void openMovieDetails(id, false)}
+      >
         <div className="theater-poster">
           <MoviePoster
             src={movie.smallImg}
@@ -119,11 +125,21 @@ function TheaterCard({ movie }: { movie: MovieDetail }): ReactElement {
   );
 }
 
+// The first screen holds about two cards; the rest are built a few at a time after it.
+const FIRST_CARDS = 2;
+const MORE_CARDS = 3;
+
 export function InTheaters({ kind }: { kind: string }): ReactElement {
   const ref = useRef<HTMLDivElement>(null);
   const state = useScreenState(
     () => new InTheatersState(kind, { showLoadError: () => showLoadError(ref.current) }),
   );
+  const built = useGrowingCount(state.movies.length, FIRST_CARDS, MORE_CARDS);
+  const complete = !state.loading && built === state.movies.length && built > 0;
+  useEffect(() => {
+    // A movie of the list is the likely next page.
+    if (complete) preloadMovieDetails();
+  }, [complete]);
   return (
     <ion-content class="in-theaters" data-kind={kind}>
       <PagedRefresher onRefresh={() => state.refresh()} />
@@ -133,7 +149,7 @@ export function InTheaters({ kind }: { kind: string }): ReactElement {
             <CircularProgress size={20} strokeWidth={1} />
           </div>
         ) : (
-          state.movies.map((movie, i) => (
+          state.movies.slice(0, built).map((movie, i) => (
             <Fragment key={movie.id ?? `row-${i}`}>
               {adAboveCard(i) && <NativeAdSlot ad={state.ad} layout="full" />}
               <TheaterCard movie={movie} />

@@ -19,6 +19,7 @@ import { useToolkitTexts } from '../../utils/current_local';
 import { useLoginModel } from '../../utils/login_model';
 import { byLoginState } from '../../utils/require_login';
 import { showCountLoadError, showLoadError } from '../../utils/show_load_error';
+import { useGrowingCount } from '../../utils/use_growing_count';
 import { useNotifier, useScreenState } from '../../utils/use_state_class';
 import { CommentDrawer } from '../../widget/comment_drawer';
 import { NativeAdSlot } from '../../widget/native_ad_slot';
@@ -328,8 +329,11 @@ export function MovieDetailsPage({ movieId }: MovieDetailsPageProps): ReactEleme
       }),
   );
   const detail = state.detail;
-  const cast = detail ? castEntries(detail) : null;
-  const videos = detail ? videoEntries(detail) : null;
+  // The facts come in the commit that brings the details; the strips of pictures below them, in the
+  // task after it.
+  const strips = useGrowingCount(detail === null ? 0 : 2, 1, 1) === 2;
+  const cast = detail && strips ? castEntries(detail) : null;
+  const videos = detail && strips ? videoEntries(detail) : null;
 
   return (
     <div
@@ -422,7 +426,7 @@ export function MovieDetailsPage({ movieId }: MovieDetailsPageProps): ReactEleme
                 </div>
               </div>
             ) : null}
-            {state.showPosters ? <PostersBlock state={state} /> : null}
+            {strips && state.showPosters ? <PostersBlock state={state} /> : null}
             <div className="movie-end" style={{ height: 80 }} />
           </div>
         )}
