@@ -276,8 +276,8 @@ export function CommentListRow({
   );
 }
 
-const FIRST_ROWS = 4;
-const MORE_ROWS = 4;
+const FIRST_ROWS = 2;
+const MORE_ROWS = 2;
 
 /**
  * The scrolling list of a comment list's rows and its last row: the small spinner while more may
