@@ -73,8 +73,10 @@ describe('NavigatorHost', () => {
     expect(coveredState('root')).toEqual({ hidden: true, inert: true, shield: false });
 
     act(() => nav.pop());
-    // The closing page still covers the root in the tap's frame and takes taps on a shield, not inert.
-    expect(coveredState('root')).toEqual({ hidden: true, inert: true, shield: false });
+    // The root takes focus and messages again at once, but is drawn only after the tap's frame, in which
+    // the closing page still covers it and takes taps on a shield instead of being inert.
+    expect(coveredState('root')).toEqual({ hidden: true, inert: false, shield: false });
+    expect(layer('root').getAttribute('aria-hidden')).toBeNull();
     expect(coveredState(String(id))).toEqual({ hidden: false, inert: false, shield: true });
 
     await paintFrame();

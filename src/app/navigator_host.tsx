@@ -87,7 +87,10 @@ export function useRoute(): RouteHandle {
 interface LayerProps {
   nav: Navigator;
   entry: RouteEntry | undefined;
+  /** Under a fully shown page: out of focus, messages and assistive technology. */
   covered: boolean;
+  /** Not drawn (covered, or under a closing page whose first frame isn't painted yet). */
+  hidden: boolean;
   animator: PageAnimator;
   /** Called once the first frame of this page's leaving animation is on the screen. */
   onLeaveShown?: (entry: RouteEntry) => void;
@@ -111,6 +114,7 @@ function RouteLayer({
   nav,
   entry,
   covered,
+  hidden,
   animator,
   onLeaveShown,
   leaveShown = false,
@@ -166,7 +170,7 @@ function RouteLayer({
       // A covered page skips rendering but keeps its layout, so the page under a closing one shows again
       // without being laid out anew (the back stays quick however large that page is).
       style={{
-        contentVisibility: covered ? 'hidden' : undefined,
+        contentVisibility: hidden ? 'hidden' : undefined,
         background: 'var(--ion-background-color, #fff)',
       }}
     >
@@ -232,16 +236,17 @@ export function NavigatorHost({
   for (const set of [wasShown.current, leaveShown.current])
     for (const id of set) if (!live.has(id)) set.delete(id);
   for (const e of entries) if (e.phase === 'shown') wasShown.current.add(e.id);
-  // A page is hidden once a page above it has fully entered (during a transition both show). A page that
-  // closes from fully shown starts its animation opaque over the page below, so that page shows again
-  // only once the first frame is painted: the tap's next frame doesn't wait for the page below to come
-  // back into rendering.
-  const covering = entries.map(
-    (e) =>
-      e.phase === 'shown' ||
-      (e.phase === 'leaving' && wasShown.current.has(e.id) && !leaveShown.current.has(e.id)),
+  // A page is covered once a page above it has fully entered (during a transition both show). A page
+  // that closes from fully shown starts its animation opaque over the page below, so that page (no
+  // longer covered: it takes focus and messages again) is drawn again only once the first frame is
+  // painted: the tap's next frame doesn't wait for it to come back into rendering.
+  const covering = entries.map((e) => e.phase === 'shown');
+  const hiding = entries.map(
+    (e, j) =>
+      covering[j] || (e.phase === 'leaving' && wasShown.current.has(e.id) && !leaveShown.current.has(e.id)),
   );
   const isCovered = (i: number) => covering.some((c, j) => j > i && c);
+  const isHidden = (i: number) => hiding.some((c, j) => j > i && c);
 
   return (
     <>
@@ -250,6 +255,7 @@ export function NavigatorHost({
         nav={nav}
         entry={undefined}
         covered={isCovered(-1)}
+        hidden={isHidden(-1)}
         animator={animator}
       >
         {nav.rootElement}
@@ -260,6 +266,7 @@ export function NavigatorHost({
           nav={nav}
           entry={e}
           covered={isCovered(i)}
+          hidden={isHidden(i)}
           animator={animator}
           onLeaveShown={onLeaveShown}
           leaveShown={leaveShown.current.has(e.id)}
