@@ -1,6 +1,6 @@
 // The cache over the real SQLite (sql.js) and the sample site's image storage.
 import initSqlJs, { type SqlJsStatic } from 'sql.js';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { LoggedRequest } from '../../../sample-site/control';
 import { siteForTests } from '../../../sample-site/testing';
 import { DiskImageCache, ImageLoadError, type CacheLimits } from './disk_image_cache';
@@ -475,5 +475,71 @@ describe('answers the sample site does not give', () => {
     const { cache, db } = await setup({ fetch, files });
     expect(await bytes((await cache.read(ADDRESS)).blob)).toEqual(await bytes(png(3)));
     expect(await rows(db)).toEqual([]);
+  });
+});
+
+describe('a stored file shown by another reader', () => {
+  /** Reads the file as the helper worker does: by its path, only when it has the indexed length. */
+  const reader = (files: MemoryFileStore, asked: { path: string; length: number }[] = []) => {
+    return async (file: { path: string; length: number }) => {
+      asked.push(file);
+      return files.files.get(file.path)?.size === file.length ? `shown:${file.path}` : undefined;
+    };
+  };
+
+  it('is handed over while valid, without a request or a read here; its use noted once shown', async () => {
+    const { cache, db, files, clock } = await setup();
+    const address = poster(20061);
+    await cache.read(address);
+    const [row] = await rows(db);
+    const before = (await imageRequests()).length;
+    clock.advance(1000);
+    const read = vi.spyOn(files, 'read');
+    const stat = vi.spyOn(files, 'stat');
+    const asked: { path: string; length: number }[] = [];
+    expect(await cache.useStored(address, reader(files, asked))).toBe(`shown:${row.path}`);
+    expect(asked).toEqual([{ path: row.path, length: row.length }]);
+    expect([read.mock.calls.length, stat.mock.calls.length]).toEqual([0, 0]);
+    expect((await imageRequests()).length).toBe(before);
+    expect((await rows(db))[0].last_use).toBe(clock.t);
+  });
+
+  it('a file not as indexed is left to the read, which repairs it; a read meanwhile waits for that', async () => {
+    const { cache, db, files, clock } = await setup();
+    const address = poster(20062);
+    await cache.read(address);
+    const [row] = await rows(db);
+    await files.write(String(row.path), (await files.read(String(row.path)))!.slice(0, 50));
+    clock.advance(1000);
+    let meanwhile: Promise<{ blob: Blob }> | undefined;
+    const shown = await cache.useStored(address, async (file) => {
+      meanwhile = cache.read(address);
+      return reader(files)(file);
+    });
+    expect(shown).toBeUndefined();
+    const [again, after] = [await cache.read(address), await meanwhile!];
+    expect(await bytes(again.blob)).toEqual(await siteBytes(address));
+    expect(await bytes(after.blob)).toEqual(await siteBytes(address));
+    const [renewed] = await rows(db);
+    expect(renewed.path).not.toBe(row.path);
+    expect(files.files.get(String(renewed.path))?.size).toBe(renewed.length);
+  });
+
+  it.each([
+    ['not stored', 20071, async () => undefined],
+    [
+      'no longer valid',
+      20072,
+      async (s: Setup, a: string) => (await s.cache.read(a), s.clock.advance(HOUR + 1)),
+    ],
+    ['being read', 20073, async (s: Setup, a: string) => (await s.cache.read(a), void s.cache.read(a))],
+  ])('%s: the reader is not asked, the image is for the read', async (_, id, before) => {
+    const s = await setup();
+    const address = poster(id);
+    await before(s, address);
+    const asked: { path: string; length: number }[] = [];
+    expect(await s.cache.useStored(address, reader(s.files, asked))).toBeUndefined();
+    expect(asked).toEqual([]);
+    expect(await bytes((await s.cache.read(address)).blob)).toEqual(await siteBytes(address));
   });
 });

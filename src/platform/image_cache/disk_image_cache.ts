@@ -169,6 +169,45 @@ export class DiskImageCache {
     }
   }
 
+  /**
+   * Shows a stored file without reading it here: `show` gets the file of an address while it is valid
+   * (another reader checks its length and shows it) and answers undefined when the file is not as the
+   * index says. Resolves with `show`'s answer, its use noted; undefined when the image needs `read`
+   * (not stored, no longer valid, being loaded, or the file not as indexed). Meanwhile the image counts
+   * as being loaded: a `read` of it waits for this one, and eviction leaves it.
+   */
+  async useStored<T>(
+    address: string,
+    show: (file: { path: string; length: number }) => Promise<T | undefined>,
+  ): Promise<T | undefined> {
+    await this.open();
+    if (this.inflight.has(address)) return undefined;
+    let settle!: (image: Promise<CachedImage>) => void;
+    const held = new Promise<CachedImage>((resolve) => (settle = resolve));
+    this.inflight.set(address, held);
+    held
+      .catch(() => undefined)
+      .finally(() => {
+        if (this.inflight.get(address) === held) this.inflight.delete(address);
+      });
+    let shown: { path: string; result: T } | undefined;
+    try {
+      const row = await this.index.get(address);
+      const now = this.now();
+      if (row && now < row.validUntil) {
+        const result = await show({ path: row.path, length: row.length });
+        if (result !== undefined) {
+          await this.index.touch(address, now);
+          shown = { path: row.path, result };
+        }
+      }
+      return shown?.result;
+    } finally {
+      // A read that came meanwhile gets the same file, or does all of its work (which repairs a bad file).
+      settle(shown ? Promise.resolve({ path: shown.path, fromCache: true }) : this.resolve(address));
+    }
+  }
+
   /** Drops an image whose file turned out unusable (it did not decode), so the next load downloads it. */
   async discard(address: string): Promise<void> {
     await this.open();

@@ -108,12 +108,11 @@ async function answer(req: WorkerRequest): Promise<WorkerReply | undefined> {
       return { id: req.id, ok: true, url: URL.createObjectURL((await cache.read(req.address)).blob) };
     }
     case 'load': {
-      const { blob, path, stored } = await images.file(req.address);
-      const url =
-        stored && path !== undefined
-          ? await helpers.url({ path, size: blob.size, type: blob.type })
-          : undefined;
-      return { id: req.id, ok: true, url: url ?? URL.createObjectURL(blob) };
+      // A valid stored file: a helper reads it and makes its URL (url_pool.ts).
+      const shown = helpers.available()
+        ? await images.useStored(req.address, (file) => helpers.url(file))
+        : undefined;
+      return { id: req.id, ok: true, url: shown ?? URL.createObjectURL(await images.read(req.address)) };
     }
     case 'file':
       return { id: req.id, ok: true, blob: await images.read(req.address) };

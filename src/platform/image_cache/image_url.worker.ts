@@ -1,5 +1,5 @@
-// A helper of the image cache's worker: makes object URLs of files the cache has checked, reading each
-// file from the store itself (a file handed over in a message costs the cache's worker more).
+// A helper of the image cache's worker: makes object URLs of stored files the index names, reading each
+// file from the store itself and checking its length (the cache's worker then need not read it).
 /// <reference lib="webworker" />
 import { IdbFileStore, IMAGE_FILES_DB } from './file_store';
 import { ReplyBatch } from './reply_batch';
@@ -17,7 +17,8 @@ scope.onmessage = (event: MessageEvent<UrlRequest[]>) => {
     }
     files.read(req.path).then(
       (blob) => {
-        const same = blob !== undefined && blob.size === req.size && blob.type === req.type;
+        // An untyped file is left to the cache, which types it by its name.
+        const same = blob !== undefined && blob.size === req.length && blob.type !== '';
         replies.add({ op: 'url', id: req.id, url: same ? URL.createObjectURL(blob) : undefined });
       },
       () => replies.add({ op: 'url', id: req.id }),

@@ -48,7 +48,7 @@ class Site {
   }
 }
 
-async function setup({ stored = false, openFails = false } = {}) {
+async function setup({ stored = false, openFails = false, shared = true } = {}) {
   const site = new Site();
   const files = new MemoryFileStore();
   const db = await SqlJsDriver.open(SQL);
@@ -61,7 +61,7 @@ async function setup({ stored = false, openFails = false } = {}) {
       opens++;
       if (openFails) throw new Error('no wasm');
       await cache.open();
-      return { cache, flush: () => db.flush() };
+      return { cache, flush: () => db.flush(), stored: shared };
     },
   });
   const rows = () => db.all(`SELECT address FROM ${TABLE}`).then((r) => r.map((x) => x.address));
@@ -179,5 +179,37 @@ describe('with an index stored', () => {
 
     expect(new Uint8Array(await (await images.read(A)).arrayBuffer())).toEqual(PNG);
     expect(site.asked).toEqual([A]);
+  });
+});
+
+describe('a stored file for another reader', () => {
+  const show = vi.fn(async (file: { path: string; length: number }) => `shown:${file.length}`);
+  beforeEach(() => {
+    show.mockClear();
+  });
+
+  it('is handed over once the index is open and its files are in the shared store', async () => {
+    const { site, images } = await setup({ stored: true });
+    const read = images.read(A);
+    await settled();
+    site.answer(A);
+    await read;
+    expect(await images.useStored(A, show)).toBe(`shown:${PNG.length}`);
+  });
+
+  it.each([
+    ['before the index opens, with nothing stored', { stored: false }],
+    ['from a store of its own (another page owns the shared one)', { stored: true, shared: false }],
+  ])('is not handed over %s', async (_, options) => {
+    const { site, images, opens } = await setup(options);
+    const read = images.read(A);
+    await settled();
+    site.answer(A);
+    await read;
+    const before = opens();
+    expect(await images.useStored(A, show)).toBeUndefined();
+    expect(show).not.toHaveBeenCalled();
+    // Asking does not open the index early.
+    expect(opens()).toBe(before);
   });
 });

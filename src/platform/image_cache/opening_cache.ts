@@ -85,15 +85,23 @@ export class OpeningCache {
 
   /** The image of an address: the cache's, or, while there is nothing stored and no index, its answer. */
   async read(address: string): Promise<Blob> {
-    return (await this.file(address)).blob;
+    if (await this.beforeIndex()) return imageBody(await this.askEarly(address));
+    const { cache } = await this.index();
+    return (await cache.read(address, this.early.get(address))).blob;
   }
 
-  /** `read`, with the stored file's path when the image came from one (and whether the store is shared). */
-  async file(address: string): Promise<{ blob: Blob; path?: string; stored?: boolean }> {
-    if (await this.beforeIndex()) return { blob: await imageBody(await this.askEarly(address)) };
+  /**
+   * With the index open and its files in the browser's store: `DiskImageCache.useStored`. Undefined
+   * when the image is to be read (also while the index is not open).
+   */
+  async useStored<T>(
+    address: string,
+    show: (file: { path: string; length: number }) => Promise<T | undefined>,
+  ): Promise<T | undefined> {
+    if (await this.beforeIndex()) return undefined;
     const { cache, stored } = await this.index();
-    const { blob, path } = await cache.read(address, this.early.get(address));
-    return { blob, path, stored };
+    if (!stored || this.early.has(address)) return undefined;
+    return cache.useStored(address, show);
   }
 
   /** Nothing stored, and the index not open (nor failed to open). */

@@ -28,7 +28,7 @@ class ScriptedHelper implements UrlHelper {
   }
 }
 
-const file = (path: string) => ({ path, size: 10, type: 'image/png' });
+const file = (path: string) => ({ path, length: 10 });
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function setup(size = 3) {
@@ -50,12 +50,15 @@ describe('ObjectUrlPool', () => {
     const { pool, helpers } = setup();
     expect(await pool.url(file('a.png'))).toBeUndefined();
     expect(helpers).toHaveLength(3);
+    expect(pool.available()).toBe(false);
+    helpers[1].ready();
+    expect(pool.available()).toBe(true);
     helpers.forEach((h) => h.ready());
     const urls = Promise.all(['b', 'c', 'd', 'e', 'f', 'g'].map((p) => pool.url(file(`${p}.png`))));
     await tick();
     expect(helpers.map((h) => h.batches.length)).toEqual([1, 1, 1]);
     expect(helpers.map((h) => h.batches[0].length)).toEqual([2, 2, 2]);
-    expect(helpers[0].batches[0][0]).toMatchObject({ op: 'url', path: 'b.png', size: 10, type: 'image/png' });
+    expect(helpers[0].batches[0][0]).toMatchObject({ op: 'url', path: 'b.png', length: 10 });
     helpers.forEach((h) => h.answerAll());
     expect(await urls).toEqual(['b', 'c', 'd', 'e', 'f', 'g'].map((p) => `blob:${p}.png`));
   });

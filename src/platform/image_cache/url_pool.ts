@@ -2,15 +2,14 @@
 // with a synchronous call to the browser, the largest cost of showing a cached image; one worker
 // makes them one after another, several at once take a fraction of the time.
 
-/** A stored file the cache has checked: the helper reads it itself and makes a URL of the same file. */
+/** A stored file as the index names it: the helper reads it and makes a URL of it if it has this length. */
 export interface StoredFile {
   path: string;
-  size: number;
-  type: string;
+  length: number;
 }
 
 export type UrlRequest = ({ op: 'url' } & StoredFile & { id: number }) | { op: 'revoke'; urls: string[] };
-/** `url` is absent when the helper did not find the same file (it was replaced or removed meanwhile). */
+/** `url` is absent when the helper did not find the file as named (missing, cut short, or untyped). */
 export type UrlReply = { op: 'ready' } | { op: 'url'; id: number; url?: string };
 
 /** What the pool needs of a helper worker. */
@@ -47,9 +46,14 @@ export class ObjectUrlPool {
     private readonly size: number,
   ) {}
 
+  /** Whether a helper is ready to make URLs; the first call starts them. */
+  available(): boolean {
+    return this.start().some((h) => h.ready && !h.broken);
+  }
+
   /**
    * A URL of the file made by a helper, or undefined when the caller is to make it itself: no helper is
-   * ready yet (they start with the first call), or the helper did not find the same file.
+   * ready, or the helper did not find the file as named.
    */
   url(file: StoredFile): Promise<string | undefined> {
     const ready = this.start().filter((h) => h.ready && !h.broken);
