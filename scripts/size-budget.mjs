@@ -8,8 +8,8 @@ import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 import { portBase } from './settings.mjs';
 
-const START_KB = 123;
-const ALL_KB = 144;
+const START_KB = 124;
+const ALL_KB = 145;
 // Of the lazily loaded tab pages, the ones built at start (the Me tab); the others load when shown.
 const BUILT_AT_START = ['src/pages/account/me.tsx'];
 

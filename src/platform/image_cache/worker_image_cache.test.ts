@@ -155,4 +155,18 @@ describe('WorkerImageCache', () => {
     worker.reply({ ok: false, status: 404, message: 'image answered 404' });
     await expect(gone).rejects.toMatchObject({ kind: 'status' });
   });
+  it('hands a screenful of replies back a few per task, every one of them, in order', async () => {
+    const { cache, worker } = setup();
+    const addresses = Array.from({ length: 20 }, (_, i) => `https://img.example/${i}.png`);
+    const order: number[] = [];
+    const loads = addresses.map((a, i) => cache.load(a).then((url) => (order.push(i), url)));
+    await sent();
+    worker.replyAll((req) => ({ ok: true, url: `blob:w/${req.id}` }));
+    // What the message's own task handed back has run its callbacks once its microtasks are done.
+    for (let i = 0; i < 32; i++) await Promise.resolve();
+    expect(order.length).toBeGreaterThan(0);
+    expect(order.length).toBeLessThan(20);
+    expect(await Promise.all(loads)).toEqual(worker.received.map((r) => `blob:w/${r.id}`));
+    expect(order).toEqual([...order].sort((a, b) => a - b));
+  });
 });

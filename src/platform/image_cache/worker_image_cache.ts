@@ -25,6 +25,7 @@ export class WorkerImageCache implements ImageCache {
   private readonly loads = new Map<string, Promise<string>>();
   private queued: WorkerRequest[] = [];
   private revoked: string[] = [];
+  private readonly replies: WorkerReply[] = [];
 
   static supported(): boolean {
     return typeof Worker === 'function';
@@ -109,6 +110,19 @@ export class WorkerImageCache implements ImageCache {
     }
   }
 
+  /**
+   * Gives the waiting views their replies a few per task: each reply re-renders its view, and a screenful
+   * handed back in one task would hold the page's thread for a frame or more.
+   */
+  private readonly handBack = (): void => {
+    for (const reply of this.replies.splice(0, REPLIES_PER_TASK)) {
+      const resolve = this.calls.get(reply.id);
+      this.calls.delete(reply.id);
+      resolve?.(reply);
+    }
+    if (this.replies.length > 0) nextTask(this.handBack);
+  };
+
   private call(body: Body): Promise<WorkerReply> {
     const id = this.nextId++;
     if (!this.started()) return Promise.resolve({ id, ok: false, status: 0, message: 'no worker' });
@@ -144,11 +158,9 @@ export class WorkerImageCache implements ImageCache {
       return undefined;
     }
     this.worker.onmessage = (event: MessageEvent<WorkerReply[]>) => {
-      for (const reply of event.data) {
-        const resolve = this.calls.get(reply.id);
-        this.calls.delete(reply.id);
-        resolve?.(reply);
-      }
+      const idle = this.replies.length === 0;
+      this.replies.push(...event.data);
+      if (idle) this.handBack();
     };
     this.worker.onerror = (event) => {
       event.preventDefault();
@@ -171,6 +183,22 @@ export class WorkerImageCache implements ImageCache {
     for (const [id, resolve] of this.calls) resolve({ id, ok: false, status: 0, message: 'no worker' });
     this.calls.clear();
   }
+}
+
+const REPLIES_PER_TASK = 8;
+
+/** Runs `fn` in a task of its own, without the clamp that nested timers get. */
+function nextTask(fn: () => void): void {
+  if (typeof MessageChannel !== 'function') {
+    setTimeout(fn);
+    return;
+  }
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    fn();
+  };
+  channel.port2.postMessage(undefined);
 }
 
 function defaultWorker(): Worker {
