@@ -299,6 +299,8 @@ export function CommentThreadList({
       data-comment-list
       className="comment-list"
       onScroll={(e) => {
+        // Rows still to be built are not on screen yet: the end shown is not the list's end.
+        if (built < list.comments.length) return;
         const el = e.currentTarget;
         list.onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
       }}

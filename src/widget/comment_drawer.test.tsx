@@ -130,4 +130,44 @@ describe('CommentDrawer', () => {
     act(() => root.render(<CommentDrawer controller={controller} postId={4} count={count} />));
     expect(container.querySelector<HTMLElement>('.comment-drawer')!.dataset.open).toBe('true');
   });
+  it('asks for the next page only once the rows of the last one are built', async () => {
+    const controller = new CommentDrawerController();
+    act(() =>
+      root.render(<CommentDrawer controller={controller} postId={5} count={new Count({ comments: 30 })} />),
+    );
+    await flush();
+    const page = (from: number) =>
+      new ParsedResponse(
+        200,
+        Array.from(
+          { length: 10 },
+          (_, i) => new GComment({ id: from + i, authorName: 'a', content: `c${from + i}` }),
+        ),
+      );
+    const list = () => container.querySelector<HTMLElement>('[data-comment-list]')!;
+    const rows = () => list().querySelectorAll(':scope > .comment-row').length;
+    const scrolledToEnd = async () => {
+      act(() => list().dispatchEvent(new Event('scroll')));
+      await flush();
+    };
+    const allBuilt = async (n: number) => {
+      for (let i = 0; i < 20 && rows() < n; i++) await act(() => new Promise((r) => setTimeout(r, 0)));
+      expect(rows()).toBe(n);
+    };
+    reads[0].resolve(page(1));
+    await flush();
+    await allBuilt(10);
+    // jsdom lays nothing out: every scroll position is the end.
+    await scrolledToEnd();
+    expect(reads.map((r) => r.page)).toEqual([1, 2]);
+    reads[1].resolve(page(11));
+    await flush();
+    // The answer is in, its rows not yet on screen: the end shown is not the list's end.
+    expect(rows()).toBeLessThan(20);
+    await scrolledToEnd();
+    expect(reads.map((r) => r.page)).toEqual([1, 2]);
+    await allBuilt(20);
+    await scrolledToEnd();
+    expect(reads.map((r) => r.page)).toEqual([1, 2, 3]);
+  });
 });
