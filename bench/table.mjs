@@ -76,6 +76,18 @@ async function throttledPage(context, { cpu = true } = {}) {
   return { page, cdp };
 }
 
+/** Runs `fn` on a throttled page of a fresh context, after the sample site's reset; closes the context. */
+async function withThrottledPage(browser, fn) {
+  await control('reset', {});
+  const context = await newContext(browser);
+  try {
+    const { page, cdp } = await throttledPage(context);
+    return await fn(page, cdp);
+  } finally {
+    await context.close();
+  }
+}
+
 function newContext(browser) {
   return browser.newContext({
     viewport: { width: 412, height: 915 },
@@ -381,11 +393,8 @@ const postersScroll = {
     },
     { key: 'longTasks', row: 'Posters grid scroll: long tasks over 50 ms', unit: '', budget: 0, max: true },
   ],
-  async run(browser) {
-    await control('reset', {});
-    const context = await newContext(browser);
-    try {
-      const { page, cdp } = await throttledPage(context);
+  run: (browser) =>
+    withThrottledPage(browser, async (page, cdp) => {
       await openPostersTab(page);
       await page.locator(FIRST_POSTER_TILE).waitFor({ timeout: 120_000 });
       await page.evaluate(watchLongTasks);
@@ -422,10 +431,7 @@ const postersScroll = {
       const { nodes, heapMB } = await heapAndNodes(cdp);
       if (reached < 1000) throw new Error(`reached ${reached} posters`);
       return { nodes, heap: heapMB, longTasks };
-    } finally {
-      await context.close();
-    }
-  },
+    }),
 };
 
 /** 50 swipes through the poster viewer opened from the grid: the slowest interaction to next paint. */
@@ -440,11 +446,8 @@ const viewerSwipes = {
       max: true,
     },
   ],
-  async run(browser) {
-    await control('reset', {});
-    const context = await newContext(browser);
-    try {
-      const { page, cdp } = await throttledPage(context);
+  run: (browser) =>
+    withThrottledPage(browser, async (page, cdp) => {
       await openPostersTab(page);
       await page.locator(FIRST_POSTER_TILE).tap({ timeout: 120_000 });
       await page.locator(VIEWER_PAGER).waitFor({ timeout: 60_000 });
@@ -478,10 +481,7 @@ const viewerSwipes = {
       // The last swipe's entry is reported once its frame is painted.
       await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
       return { inp: await page.evaluate(() => Math.max(0, ...window.__events)) };
-    } finally {
-      await context.close();
-    }
-  },
+    }),
 };
 
 /** A movie page opened from the In Theaters list and closed again. */
@@ -497,11 +497,8 @@ const movieOpenAndBack = {
       max: true,
     },
   ],
-  async run(browser) {
-    await control('reset', {});
-    const context = await newContext(browser);
-    try {
-      const { page } = await throttledPage(context);
+  run: (browser) =>
+    withThrottledPage(browser, async (page) => {
       await page.goto(appUrl);
       await page.locator(HOME_SUBTAB).filter({ hasText: 'In Theaters' }).first().tap({ timeout: 120_000 });
       const row = page.locator(THEATER_ROW).first();
@@ -532,10 +529,7 @@ const movieOpenAndBack = {
       await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
       const back = await page.evaluate(() => Math.max(0, ...window.__events));
       return { open, back };
-    } finally {
-      await context.close();
-    }
-  },
+    }),
 };
 
 /**
