@@ -106,7 +106,9 @@ test('asks for a reset link, and a refused request shows the invalid message', a
 test('signs up, shows the success view, and its Login link opens the login form', async ({ page, site }) => {
   await openMe(page);
   await mePage(page).getByRole('button', { name: 'SIGN UP' }).click();
-  const form = onTop(page);
+  // By the sign-up screen's own markup: "SIGN UP" is on the page below too, which stays on top until the
+  // pushed page is built.
+  const form = onTop(page).locator('.account-column.sign');
   await form.getByRole('button', { name: 'SIGN UP' }).click();
   await expect(form.getByText('Invalid Username / Password')).toBeVisible();
 
@@ -125,7 +127,8 @@ test('signs up, shows the success view, and its Login link opens the login form'
   expect((await stored(page))['CapacitorStorage.id']).toBeUndefined();
 
   await form.getByRole('button', { name: 'Login' }).click();
-  const login = onTop(page);
+  // The sign-up screen has a Username field as well.
+  const login = onTop(page).locator('.account-column:not(.sign)');
   await login.getByRole('textbox', { name: 'Username' }).fill('newbie');
   await login.getByLabel('Passwords').fill('newbie-pass');
   await login.getByRole('button', { name: 'Login' }).click();
