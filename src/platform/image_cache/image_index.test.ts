@@ -14,11 +14,12 @@ const record = (i: number): ImageRecord => ({
   length: 100 + i,
 });
 
-async function filledIndex(): Promise<{ index: ImageIndex; queries: () => number }> {
+async function filledIndex(): Promise<{ index: ImageIndex; queries: () => number; changes: () => number }> {
   const db = await SqlJsDriver.open(await initSqlJs());
   let queries = 0;
+  let changes = 0;
   const counting: SqlDriver = {
-    run: (sql, params, deferrable) => db.run(sql, params, deferrable),
+    run: (sql, params, deferrable) => (changes++, db.run(sql, params, deferrable)),
     all: (sql, params) => {
       queries++;
       return db.all(sql, params);
@@ -27,7 +28,7 @@ async function filledIndex(): Promise<{ index: ImageIndex; queries: () => number
   const index = new ImageIndex(counting);
   await index.open();
   for (let i = 0; i < 150; i++) await index.put(record(i));
-  return { index, queries: () => queries };
+  return { index, queries: () => queries, changes: () => changes };
 }
 
 describe('ImageIndex look-ups', () => {
@@ -47,5 +48,24 @@ describe('ImageIndex look-ups', () => {
       { ...record(5), lastUse: 9999 },
       undefined,
     ]);
+  });
+});
+
+describe('ImageIndex uses', () => {
+  it('noted together share one change per time; each row gets its own time, the others keep theirs', async () => {
+    const { index, changes } = await filledIndex();
+    const before = changes();
+    const early = Array.from({ length: LOOKUP_BATCH + 3 }, (_, i) => i);
+    await Promise.all([
+      ...early.map((i) => index.touch(record(i).address, 7000)),
+      index.touch(record(100).address, 8000),
+      index.touch(record(999).address, 8000),
+    ]);
+    expect(changes() - before).toBe(3);
+    const rows = await Promise.all(
+      [0, LOOKUP_BATCH + 2, LOOKUP_BATCH + 3, 100].map((i) => index.get(record(i).address)),
+    );
+    expect(rows.map((r) => r?.lastUse)).toEqual([7000, 7000, record(LOOKUP_BATCH + 3).lastUse, 8000]);
+    expect(await index.get(record(999).address)).toBeUndefined();
   });
 });

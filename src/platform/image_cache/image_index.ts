@@ -65,8 +65,27 @@ interface Lookup {
   reject: (e: unknown) => void;
 }
 
+interface Touch {
+  address: string;
+  time: number;
+  resolve: () => void;
+  reject: (e: unknown) => void;
+}
+
+/** The parameters padded to a power-of-two count (the last repeated), so a few statements serve every batch. */
+function padded(values: string[]): string[] {
+  const out = [...values];
+  let size = 1;
+  while (size < out.length) size *= 2;
+  while (out.length < size) out.push(out[out.length - 1]);
+  return out;
+}
+
+const marks = (values: unknown[]) => values.map(() => '?').join(', ');
+
 export class ImageIndex {
   private lookups: Lookup[] = [];
+  private touches: Touch[] = [];
 
   constructor(private readonly db: SqlDriver) {}
 
@@ -89,14 +108,10 @@ export class ImageIndex {
     this.lookups = [];
     for (let i = 0; i < all.length; i += LOOKUP_BATCH) {
       const batch = all.slice(i, i + LOOKUP_BATCH);
-      // A power-of-two count of parameters (the last address repeated), so a few statements serve every batch.
-      const addresses = batch.map((l) => l.address);
-      let size = 1;
-      while (size < addresses.length) size *= 2;
-      while (addresses.length < size) addresses.push(addresses[addresses.length - 1]);
+      const addresses = padded(batch.map((l) => l.address));
       try {
         const rows = await this.db.all(
-          `SELECT ${COLUMNS} FROM ${TABLE} WHERE address IN (${addresses.map(() => '?').join(', ')})`,
+          `SELECT ${COLUMNS} FROM ${TABLE} WHERE address IN (${marks(addresses)})`,
           addresses,
         );
         const found = new Map(rows.map((row) => [String(row.address), row]));
@@ -122,8 +137,39 @@ export class ImageIndex {
     ]);
   }
 
-  async touch(address: string, time: number): Promise<void> {
-    await this.db.run(`UPDATE ${TABLE} SET last_use = ? WHERE address = ?`, [time, address], true);
+  /** Notes a use of the address's file. The uses noted in one moment (a screenful) share one change. */
+  touch(address: string, time: number): Promise<void> {
+    return new Promise((resolve, reject) => {
+      this.touches.push({ address, time, resolve, reject });
+      if (this.touches.length === 1) queueMicrotask(() => void this.noteUses());
+    });
+  }
+
+  private async noteUses(): Promise<void> {
+    const all = this.touches;
+    this.touches = [];
+    const byTime = new Map<number, Touch[]>();
+    for (const t of all) {
+      const same = byTime.get(t.time);
+      if (same) same.push(t);
+      else byTime.set(t.time, [t]);
+    }
+    for (const [time, same] of byTime) {
+      for (let i = 0; i < same.length; i += LOOKUP_BATCH) {
+        const batch = same.slice(i, i + LOOKUP_BATCH);
+        const addresses = padded(batch.map((t) => t.address));
+        try {
+          await this.db.run(
+            `UPDATE ${TABLE} SET last_use = ? WHERE address IN (${marks(addresses)})`,
+            [time, ...addresses],
+            true,
+          );
+          for (const t of batch) t.resolve();
+        } catch (e) {
+          for (const t of batch) t.reject(e);
+        }
+      }
+    }
   }
 
   /** After a 304: the file stays, its validity (and the ETag, when the answer named one) is new. */

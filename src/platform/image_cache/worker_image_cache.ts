@@ -2,6 +2,7 @@
 // object URLs of its files; the most recent URLs are kept for views that come back, older ones revoked.
 import { ImageDownloadError } from '../image_download';
 import type { ImageFile } from '../image_file';
+import { HandBack } from './hand_back';
 import { directImages, imageFileOf, type ImageCache } from './image_cache';
 import type { WorkerReply, WorkerRequest } from './worker_protocol';
 
@@ -25,7 +26,15 @@ export class WorkerImageCache implements ImageCache {
   private readonly loads = new Map<string, Promise<string>>();
   private queued: WorkerRequest[] = [];
   private revoked: string[] = [];
-  private readonly replies: WorkerReply[] = [];
+  /**
+   * Each reply re-renders its view: a screenful handed back in one task would hold the page's thread
+   * for a frame or more, so they go in tasks sized by time.
+   */
+  private readonly replies = new HandBack<WorkerReply>((reply) => {
+    const resolve = this.calls.get(reply.id);
+    this.calls.delete(reply.id);
+    resolve?.(reply);
+  });
 
   static supported(): boolean {
     return typeof Worker === 'function';
@@ -110,19 +119,6 @@ export class WorkerImageCache implements ImageCache {
     }
   }
 
-  /**
-   * Gives the waiting views their replies a few per task: each reply re-renders its view, and a screenful
-   * handed back in one task would hold the page's thread for a frame or more.
-   */
-  private readonly handBack = (): void => {
-    for (const reply of this.replies.splice(0, REPLIES_PER_TASK)) {
-      const resolve = this.calls.get(reply.id);
-      this.calls.delete(reply.id);
-      resolve?.(reply);
-    }
-    if (this.replies.length > 0) nextTask(this.handBack);
-  };
-
   private call(body: Body): Promise<WorkerReply> {
     const id = this.nextId++;
     if (!this.started()) return Promise.resolve({ id, ok: false, status: 0, message: 'no worker' });
@@ -157,11 +153,7 @@ export class WorkerImageCache implements ImageCache {
       this.fail(e);
       return undefined;
     }
-    this.worker.onmessage = (event: MessageEvent<WorkerReply[]>) => {
-      const idle = this.replies.length === 0;
-      this.replies.push(...event.data);
-      if (idle) this.handBack();
-    };
+    this.worker.onmessage = (event: MessageEvent<WorkerReply[]>) => this.replies.add(event.data);
     this.worker.onerror = (event) => {
       event.preventDefault();
       this.fail(event.message);
@@ -183,22 +175,6 @@ export class WorkerImageCache implements ImageCache {
     for (const [id, resolve] of this.calls) resolve({ id, ok: false, status: 0, message: 'no worker' });
     this.calls.clear();
   }
-}
-
-const REPLIES_PER_TASK = 8;
-
-/** Runs `fn` in a task of its own, without the clamp that nested timers get. */
-function nextTask(fn: () => void): void {
-  if (typeof MessageChannel !== 'function') {
-    setTimeout(fn);
-    return;
-  }
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => {
-    channel.port1.close();
-    fn();
-  };
-  channel.port2.postMessage(undefined);
 }
 
 function defaultWorker(): Worker {
