@@ -1,11 +1,22 @@
 // Handing a queue over in tasks sized by what its items cost, on a scripted clock and task queue.
 import { describe, expect, it } from 'vitest';
-import { afterMicrotasks, FIRST_TASK_ITEMS, HandBack, MAX_TASK_ITEMS } from './hand_back';
+import { afterMicrotasks, FIRST_TASK_ITEMS, FRAME_MS, HandBack, MAX_TASK_ITEMS } from './hand_back';
 
-/** Items that cost `costMs(item)` each, handed over through scripted tasks; records each task's items. */
-function scripted(costMs: (item: number) => number, targetMs = 8) {
+/**
+ * Items that cost `costMs(item)` each, handed over through one scripted queue of tasks (urgent, plain
+ * and frames alike, in order); records each task's items.
+ */
+function scripted(costMs: (item: number) => number, targetMs = 8, withFrames = false) {
   let clock = 0;
-  const tasks: (() => void)[] = [];
+  // Urgent tasks run before the others, which take turns in order.
+  const tasks: { kind: string; fn: () => void }[] = [];
+  const kinds: string[] = [];
+  /** When each frame or plain task ran. */
+  const turns: number[] = [];
+  const queue = (kind: string) => (fn: () => void) => {
+    kinds.push(kind);
+    tasks.push({ kind, fn });
+  };
   const handed: number[][] = [];
   let current: number[] | undefined;
   const back = new HandBack<number>(
@@ -16,7 +27,9 @@ function scripted(costMs: (item: number) => number, targetMs = 8) {
     },
     {
       now: () => clock,
-      nextTask: (fn) => tasks.push(fn),
+      nextTask: queue('urgent'),
+      plainTask: queue('plain'),
+      nextFrame: withFrames ? queue('frame') : undefined,
       // The cost of an item shows in the work it starts: here, at once.
       afterMicrotasks: (fn) => {
         if (current) handed.push(current);
@@ -27,9 +40,14 @@ function scripted(costMs: (item: number) => number, targetMs = 8) {
     },
   );
   const runTasks = () => {
-    while (tasks.length > 0) tasks.shift()!();
+    while (tasks.length > 0) {
+      const urgent = tasks.findIndex((t) => t.kind === 'urgent');
+      const [task] = tasks.splice(urgent >= 0 ? urgent : 0, 1);
+      if (task.kind !== 'urgent') turns.push(clock);
+      task.fn();
+    }
   };
-  return { back, handed, runTasks, pending: () => tasks.length };
+  return { back, handed, runTasks, kinds, turns, pending: () => tasks.length };
 }
 
 const range = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i);
@@ -70,6 +88,18 @@ describe('HandBack', () => {
     expect(pending()).toBe(0);
     back.add([99]);
     expect(handed.at(-1)).toEqual([99]);
+  });
+
+  it('goes ahead of the other tasks only while they, and the frames, have had a turn lately', () => {
+    const taskMs = FRAME_MS / 2;
+    const { back, handed, runTasks, kinds, turns } = scripted(() => 1, taskMs, true);
+    back.add(range(0, 100));
+    runTasks();
+    expect(handed.flat()).toEqual(range(0, 100));
+    expect(kinds).toContain('urgent');
+    // The others never wait much longer than FRAME_MS: at most the task that found them late.
+    const waits = turns.map((t, i) => t - (turns[i - 1] ?? 0));
+    expect(Math.max(...waits)).toBeLessThanOrEqual(FRAME_MS + taskMs);
   });
 
   it('times a task to after the promise chains its items started', async () => {

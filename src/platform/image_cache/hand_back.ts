@@ -1,7 +1,9 @@
 // Hands a thread a queue of items (the cache's replies, each re-rendering its view) in tasks sized by
 // time, not by count: a screenful in as few tasks as fit, each kept short enough for the next frame.
 // What an item costs shows only once the work it started (promise chains, the views' renders) is done,
-// so each task is timed to the end of its microtasks and the next one sized from that.
+// so each task is timed to the end of its microtasks and the next one sized from that. The tasks go
+// ahead of the page's others (the image loads the earlier items started), so every view has its image
+// asked for sooner, but never hold a frame or the page's other work back for long.
 
 /** Each task's work, its microtasks included, is kept near this. */
 export const HAND_BACK_MS = 6;
@@ -20,13 +22,8 @@ export function afterMicrotasks(fn: () => void, steps = 24): void {
   queueMicrotask(step);
 }
 
-/** Runs `fn` in a task of its own, ahead of loading work where the browser can, without a timer's clamp. */
-export function nextTask(fn: () => void): void {
-  const s = (globalThis as { scheduler?: { postTask?: Scheduler['postTask'] } }).scheduler;
-  if (typeof s?.postTask === 'function') {
-    void s.postTask(fn, { priority: 'user-blocking' });
-    return;
-  }
+/** Runs `fn` in a task of its own, without a timer's clamp. */
+export function plainTask(fn: () => void): void {
   if (typeof MessageChannel !== 'function') {
     setTimeout(fn);
     return;
@@ -39,12 +36,35 @@ export function nextTask(fn: () => void): void {
   channel.port2.postMessage(undefined);
 }
 
+/** Runs `fn` in a task of its own, ahead of the page's other tasks where the browser can. */
+export function urgentTask(fn: () => void): void {
+  const s = (globalThis as { scheduler?: { postTask?: Scheduler['postTask'] } }).scheduler;
+  if (typeof s?.postTask === 'function') void s.postTask(fn, { priority: 'user-blocking' });
+  else plainTask(fn);
+}
+
+/**
+ * Tasks ahead of the others would hold the page's frames and its other work back: once a frame, or a
+ * turn of the other tasks, has not come for this long, the next task waits for it.
+ */
+export const FRAME_MS = 16;
+
 export interface HandBackTiming {
   now?: () => number;
+  /** A task ahead of the page's others. */
   nextTask?: (fn: () => void) => void;
+  /** A task in turn with the page's others. */
+  plainTask?: (fn: () => void) => void;
   afterMicrotasks?: (fn: () => void) => void;
+  /** Runs `fn` at the start of the next frame (undefined where there are no frames). */
+  nextFrame?: ((fn: () => void) => void) | undefined;
   targetMs?: number;
 }
+
+const defaultFrame =
+  typeof requestAnimationFrame === 'function'
+    ? (fn: () => void) => void requestAnimationFrame(fn)
+    : undefined;
 
 export class HandBack<T> {
   private readonly queue: T[] = [];
@@ -54,23 +74,57 @@ export class HandBack<T> {
   private itemMs: number | undefined;
   private readonly now: () => number;
   private readonly next: (fn: () => void) => void;
+  private readonly plain: (fn: () => void) => void;
   private readonly settled: (fn: () => void) => void;
   private readonly targetMs: number;
+  private readonly frame: ((fn: () => void) => void) | undefined;
+  /** When the page last drew a frame while items were queued. */
+  private frameAt = 0;
+  private watching = false;
+  /** When the page's other tasks last had a turn while items were queued. */
+  private turnAt = 0;
+  private turnWatched = false;
 
   constructor(
     private readonly handle: (item: T) => void,
     timing: HandBackTiming = {},
   ) {
     this.now = timing.now ?? (() => performance.now());
-    this.next = timing.nextTask ?? nextTask;
+    this.next = timing.nextTask ?? urgentTask;
+    this.plain = timing.plainTask ?? plainTask;
     this.settled = timing.afterMicrotasks ?? afterMicrotasks;
     this.targetMs = timing.targetMs ?? HAND_BACK_MS;
+    this.frame = 'nextFrame' in timing ? timing.nextFrame : defaultFrame;
   }
 
   /** Queues items; when none were waiting, the first of them are handed over in this task. */
   add(items: T[]): void {
     this.queue.push(...items);
-    if (!this.running && this.queue.length > 0) this.run();
+    if (this.running || this.queue.length === 0) return;
+    this.frameAt = this.turnAt = this.now();
+    this.watchFrames();
+    this.watchTurns();
+    this.run();
+  }
+
+  private watchFrames(): void {
+    if (this.watching || !this.frame) return;
+    this.watching = true;
+    this.frame(() => {
+      this.watching = false;
+      this.frameAt = this.now();
+      if (this.running) this.watchFrames();
+    });
+  }
+
+  private watchTurns(): void {
+    if (this.turnWatched) return;
+    this.turnWatched = true;
+    this.plain(() => {
+      this.turnWatched = false;
+      this.turnAt = this.now();
+      if (this.running) this.watchTurns();
+    });
   }
 
   private readonly run = (): void => {
@@ -80,8 +134,11 @@ export class HandBack<T> {
     for (const item of batch) this.handle(item);
     this.settled(() => {
       this.learn((this.now() - started) / Math.max(1, batch.length));
-      if (this.queue.length > 0) this.next(this.run);
-      else this.running = false;
+      const now = this.now();
+      if (this.queue.length === 0) this.running = false;
+      else if (this.frame && now - this.frameAt >= FRAME_MS) this.frame(this.run);
+      else if (now - this.turnAt >= FRAME_MS) this.plain(this.run);
+      else this.next(this.run);
     });
   };
 
