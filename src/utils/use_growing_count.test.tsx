@@ -9,8 +9,8 @@ import { useGrowingCount } from './use_growing_count';
 let container: HTMLDivElement;
 let root: Root;
 
-function Probe({ total }: { total: number }) {
-  const n = useGrowingCount(total, 2, 3);
+function Probe({ total, hold }: { total: number; hold?: boolean }) {
+  const n = useGrowingCount(total, 2, 3, hold);
   return <div data-built={n} />;
 }
 const built = () => Number(container.querySelector('div')!.dataset.built);
@@ -64,6 +64,23 @@ describe('useGrowingCount', () => {
     expect(built()).toBe(4);
     act(() => root.render(<Probe total={12} />));
     expect(built()).toBe(5);
+    for (let i = 0; i < 4; i++) await nextTask();
+    expect(built()).toBe(12);
+  });
+
+  it('builds nothing more while held, keeps what is built, and goes on once let go', async () => {
+    act(() => root.render(<Probe total={12} hold />));
+    await nextTask();
+    await nextTask();
+    expect(built()).toBe(2);
+    act(() => root.render(<Probe total={12} />));
+    await nextTask();
+    expect(built()).toBe(5);
+    act(() => root.render(<Probe total={12} hold />));
+    await nextTask();
+    await nextTask();
+    expect(built()).toBe(5);
+    act(() => root.render(<Probe total={12} />));
     for (let i = 0; i < 4; i++) await nextTask();
     expect(built()).toBe(12);
   });

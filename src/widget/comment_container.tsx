@@ -24,6 +24,7 @@ import {
 } from './comment_thread_state';
 import { commentRoutes } from './comment_routes';
 import { customFloatingActionButtonLocation } from './custom_floating_action_button_location';
+import { InlineIcon } from './inline_icon';
 import { NetworkImage } from './network_image';
 import { gCircularProgressIndicator } from './progress';
 
@@ -58,7 +59,7 @@ export function Avatar({
         justifyContent: 'center',
       }}
     >
-      <ion-icon icon={person} aria-hidden="true" style={{ fontSize: iconSize, color: GREY }} />
+      <InlineIcon icon={person} size={iconSize} color={GREY} />
     </div>
   );
   const box = {
@@ -124,7 +125,7 @@ export function ReplyIcon({
         cursor: 'pointer',
       }}
     >
-      <ion-icon icon={icon} aria-hidden="true" style={{ fontSize: size, color: LIGHT_GREY }} />
+      <InlineIcon icon={icon} size={size} color={LIGHT_GREY} />
     </button>
   );
 }
@@ -173,7 +174,7 @@ export function ChildRow({ child, list }: { child: ChildMap; list: CommentThread
           <span>{name}</span>
           {parentName !== null ? (
             <>
-              <ion-icon icon={caretForward} aria-hidden="true" style={{ fontSize: 16 }} />
+              <InlineIcon icon={caretForward} size={16} />
               <span className="comment-parent-name">{parentName}</span>
             </>
           ) : (
@@ -287,13 +288,16 @@ export function CommentThreadList({
   list,
   end,
   scrollLocked = false,
+  rowsHeld = false,
 }: {
   list: CommentThreadListState;
   end: ReactNode;
   scrollLocked?: boolean;
+  /** Only the list's top shows (a closed drawer): no more rows are built meanwhile. */
+  rowsHeld?: boolean;
 }): ReactElement {
   // A page of comments is built a few rows per task: its rows are heavy, and the first few fill the view.
-  const built = useGrowingCount(list.comments.length, FIRST_ROWS, MORE_ROWS);
+  const built = useGrowingCount(list.comments.length, FIRST_ROWS, MORE_ROWS, rowsHeld);
   return (
     <div
       data-comment-list
@@ -328,6 +332,8 @@ export interface CommentContainerProps {
   count: Count;
   /** The list does not scroll (the drawer is closed). */
   scrollLocked?: boolean;
+  /** Only the top of the list shows (the drawer is closed and at rest): rows past the first wait. */
+  rowsHeld?: boolean;
 }
 
 /** The comment thread of one post. Give it a bounded height. */
@@ -335,6 +341,7 @@ export function CommentContainer({
   postId,
   count,
   scrollLocked = false,
+  rowsHeld = false,
 }: CommentContainerProps): ReactElement {
   const s = useS();
   const state = useScreenState(
@@ -391,6 +398,7 @@ export function CommentContainer({
       <CommentThreadList
         list={state}
         scrollLocked={scrollLocked}
+        rowsHeld={rowsHeld}
         end={<div style={{ margin: '20px 0 50px' }}>{s.app_no_more_comments}</div>}
       />
       <button
@@ -428,7 +436,7 @@ export function CommentContainer({
             boxShadow: '0 3px 5px rgba(0,0,0,0.3)',
           }}
         >
-          <ion-icon icon={create} aria-hidden="true" style={{ fontSize: 22 }} />
+          <InlineIcon icon={create} size={22} />
         </span>
       </button>
     </div>

@@ -154,6 +154,7 @@ describe('CommentDrawer', () => {
       for (let i = 0; i < 20 && rows() < n; i++) await act(() => new Promise((r) => setTimeout(r, 0)));
       expect(rows()).toBe(n);
     };
+    act(() => controller.open());
     reads[0].resolve(page(1));
     await flush();
     await allBuilt(10);
@@ -169,5 +170,39 @@ describe('CommentDrawer', () => {
     await allBuilt(20);
     await scrolledToEnd();
     expect(reads.map((r) => r.page)).toEqual([1, 2, 3]);
+  });
+
+  it.each([
+    ['opened', (c: InstanceType<typeof CommentDrawerController>) => c.open()],
+    ['dragged up', (c: InstanceType<typeof CommentDrawerController>) => c.dragUpdate(-40)],
+  ])('closed and at rest it builds only the top of its list; %s, the rest', async (_, move) => {
+    const controller = new CommentDrawerController();
+    act(() =>
+      root.render(<CommentDrawer controller={controller} postId={6} count={new Count({ comments: 10 })} />),
+    );
+    await flush();
+    const rows = () => container.querySelectorAll('[data-comment-list] > .comment-row').length;
+    const tasks = async (n: number) => {
+      for (let i = 0; i < n; i++) await act(() => new Promise((r) => setTimeout(r, 0)));
+    };
+    reads[0].resolve(
+      new ParsedResponse(
+        200,
+        Array.from({ length: 10 }, (_, i) => new GComment({ id: i + 1, authorName: 'a', content: `c${i}` })),
+      ),
+    );
+    await flush();
+    await tasks(10);
+    expect(rows()).toBe(2);
+    act(() => move(controller));
+    await tasks(10);
+    expect(rows()).toBe(10);
+    // Closed again, it keeps what it built.
+    act(() => {
+      if (controller.isDragging) controller.dragEnd(0);
+      controller.close();
+    });
+    await tasks(2);
+    expect(rows()).toBe(10);
   });
 });

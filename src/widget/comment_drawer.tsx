@@ -286,7 +286,14 @@ export function CommentDrawer({
           touchAction: open ? 'pan-y' : 'none',
         }}
       >
-        <CommentContainer key={threadKey(postId, count)} postId={postId} count={count} scrollLocked={!open} />
+        {/* Closed and at rest, the panel shows only the top of its list: the rest is built once it moves. */}
+        <CommentContainer
+          key={threadKey(postId, count)}
+          postId={postId}
+          count={count}
+          scrollLocked={!open}
+          rowsHeld={!open && !dragging}
+        />
       </div>
     </div>
   );

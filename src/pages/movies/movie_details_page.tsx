@@ -329,11 +329,12 @@ export function MovieDetailsPage({ movieId }: MovieDetailsPageProps): ReactEleme
       }),
   );
   const detail = state.detail;
-  // The facts come in the commit that brings the details; the strips of pictures below them, in the
-  // task after it.
-  const strips = useGrowingCount(detail === null ? 0 : 2, 1, 1) === 2;
-  const cast = detail && strips ? castEntries(detail) : null;
-  const videos = detail && strips ? videoEntries(detail) : null;
+  // The facts come in the commit that brings the details; the strips of pictures below them one per
+  // task after it (cast, videos, posters).
+  const built = useGrowingCount(detail === null ? 0 : 4, 1, 1);
+  const cast = detail && built >= 2 ? castEntries(detail) : null;
+  const videos = detail && built >= 3 ? videoEntries(detail) : null;
+  const posters = built >= 4;
 
   return (
     <div
@@ -426,7 +427,7 @@ export function MovieDetailsPage({ movieId }: MovieDetailsPageProps): ReactEleme
                 </div>
               </div>
             ) : null}
-            {strips && state.showPosters ? <PostersBlock state={state} /> : null}
+            {posters && state.showPosters ? <PostersBlock state={state} /> : null}
             <div className="movie-end" style={{ height: 80 }} />
           </div>
         )}
