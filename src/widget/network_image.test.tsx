@@ -26,6 +26,7 @@ describe('safeImageUrl', () => {
 class FakeCache implements ImageCache {
   readonly loads: string[] = [];
   readonly reloads: string[] = [];
+  readonly prepared: string[] = [];
   readonly held = new Map<string, string>();
   private readonly pending = new Map<string, { resolve: (u: string) => void; reject: (e: Error) => void }>();
 
@@ -35,6 +36,9 @@ class FakeCache implements ImageCache {
   }
   peek(address: string): string | undefined {
     return this.held.get(address);
+  }
+  prepare(address: string): void {
+    this.prepared.push(address);
   }
   reload(address: string): Promise<string> {
     this.reloads.push(address);
@@ -136,8 +140,9 @@ describe('NetworkImage', () => {
         </>,
       ),
     );
-    // Nothing is measured in the render's own task.
+    // Nothing is measured in the render's own task; the stored copies are made ready meanwhile.
     expect(rects).not.toHaveBeenCalled();
+    expect(cache.prepared).toEqual(['https://img.example/a.jpg', 'https://img.example/b.jpg']);
     await nextFrame();
     expect(cache.loads).toEqual(['https://img.example/a.jpg']);
     const below = dom.container.querySelectorAll('.network-image')[1];
@@ -158,6 +163,7 @@ describe('NetworkImage', () => {
       ),
     );
     expect(cache.loads).toEqual(['https://img.example/first.jpg']);
+    expect(cache.prepared).toEqual([]);
     expect(dom.container.querySelector('img[src="blob:seen"]')).not.toBeNull();
   });
 

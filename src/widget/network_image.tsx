@@ -208,6 +208,8 @@ function NetworkImageInner({
         () => live && setState('error'),
       );
     };
+    // A stored copy is made ready meanwhile, so that it is there as soon as the view turns out to be near.
+    if (!eager) cache.prepare?.(url);
     const stop = eager ? (start(), undefined) : whenNear(boxRef.current, start);
     return () => {
       live = false;

@@ -504,6 +504,19 @@ describe('a stored file shown by another reader', () => {
     expect((await rows(db))[0].last_use).toBe(clock.t);
   });
 
+  it('made ready ahead of a view, its use is noted only once the view uses it', async () => {
+    const { cache, db, files, clock } = await setup();
+    const address = poster(20063);
+    await cache.read(address);
+    const [row] = await rows(db);
+    clock.advance(1000);
+    expect(await cache.useStored(address, reader(files), false)).toBe(`shown:${row.path}`);
+    expect((await rows(db))[0].last_use).toBe(row.last_use);
+    clock.advance(1000);
+    await cache.noteUse(address);
+    expect((await rows(db))[0].last_use).toBe(clock.t);
+  });
+
   it('a file not as indexed is left to the read, which repairs it; a read meanwhile waits for that', async () => {
     const { cache, db, files, clock } = await setup();
     const address = poster(20062);

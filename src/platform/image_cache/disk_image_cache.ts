@@ -172,13 +172,15 @@ export class DiskImageCache {
   /**
    * Shows a stored file without reading it here: `show` gets the file of an address while it is valid
    * (another reader checks its length and shows it) and answers undefined when the file is not as the
-   * index says. Resolves with `show`'s answer, its use noted; undefined when the image needs `read`
+   * index says. Resolves with `show`'s answer, its use noted (unless `noteUse` is false: a file made
+   * ready before a view asks for it, noted with `noteUse` once one does); undefined when the image needs `read`
    * (not stored, no longer valid, being loaded, or the file not as indexed). Meanwhile the image counts
    * as being loaded: a `read` of it waits for this one, and eviction leaves it.
    */
   async useStored<T>(
     address: string,
     show: (file: { path: string; length: number }) => Promise<T | undefined>,
+    noteUse = true,
   ): Promise<T | undefined> {
     await this.open();
     if (this.inflight.has(address)) return undefined;
@@ -197,7 +199,7 @@ export class DiskImageCache {
       if (row && now < row.validUntil) {
         const result = await show({ path: row.path, length: row.length });
         if (result !== undefined) {
-          await this.index.touch(address, now);
+          if (noteUse) await this.index.touch(address, now);
           shown = { path: row.path, result };
         }
       }
@@ -206,6 +208,12 @@ export class DiskImageCache {
       // A read that came meanwhile gets the same file, or does all of its work (which repairs a bad file).
       settle(shown ? Promise.resolve({ path: shown.path, fromCache: true }) : this.resolve(address));
     }
+  }
+
+  /** Notes a use of a stored image made ready earlier (`useStored` without noting it). */
+  async noteUse(address: string): Promise<void> {
+    await this.open();
+    await this.index.touch(address, this.now());
   }
 
   /** Drops an image whose file turned out unusable (it did not decode), so the next load downloads it. */

@@ -23,6 +23,11 @@ export interface ImageCache {
   reload(address: string): Promise<string>;
   /** Starts what the cache works with (its worker), so that the first images need not wait for it. */
   warmUp?(): void;
+  /**
+   * A view that may soon `load` the image (it is built, not yet known to be near the viewport): a
+   * stored copy is made ready, without asking the site; nothing happens for an image not stored.
+   */
+  prepare?(address: string): void;
 }
 
 /** The ImageFile of cached bytes (and, on devices, the file's address); only real images become one. */

@@ -116,6 +116,15 @@ async function answer(req: WorkerRequest): Promise<WorkerReply | undefined> {
     }
     case 'file':
       return { id: req.id, ok: true, blob: await images.read(req.address) };
+    case 'prepare': {
+      const url = helpers.available()
+        ? await images.useStored(req.address, (file) => helpers.url(file), false)
+        : undefined;
+      return { id: req.id, ok: true, url };
+    }
+    case 'used':
+      await images.noteUse(req.address);
+      return undefined;
   }
 }
 

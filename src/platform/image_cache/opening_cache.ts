@@ -97,11 +97,18 @@ export class OpeningCache {
   async useStored<T>(
     address: string,
     show: (file: { path: string; length: number }) => Promise<T | undefined>,
+    noteUse = true,
   ): Promise<T | undefined> {
     if (await this.beforeIndex()) return undefined;
     const { cache, stored } = await this.index();
     if (!stored || this.early.has(address)) return undefined;
-    return cache.useStored(address, show);
+    return cache.useStored(address, show, noteUse);
+  }
+
+  /** `DiskImageCache.noteUse`, once the index is open (before, nothing stored is used). */
+  async noteUse(address: string): Promise<void> {
+    if (await this.beforeIndex()) return;
+    await (await this.index()).cache.noteUse(address);
   }
 
   /** Nothing stored, and the index not open (nor failed to open). */

@@ -1,7 +1,7 @@
 // The page's side of the browser cache, against a scripted worker.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ImageDownloadError } from '../image_download';
-import { HELD_URLS, WorkerImageCache } from './worker_image_cache';
+import { HELD_URLS, PREPARED_LIMIT, PREPARED_MS, WorkerImageCache } from './worker_image_cache';
 import type { WorkerReply, WorkerRequest } from './worker_protocol';
 
 type Reply = WorkerReply extends infer R ? (R extends WorkerReply ? Omit<R, 'id'> : never) : never;
@@ -168,5 +168,87 @@ describe('WorkerImageCache', () => {
     expect(order.length).toBeLessThan(20);
     expect(await Promise.all(loads)).toEqual(worker.received.map((r) => `blob:w/${r.id}`));
     expect(order).toEqual([...order].sort((a, b) => a - b));
+  });
+
+  describe('a URL made ready before the view asks', () => {
+    const B = 'https://img.example/b.png';
+    const ops = (w: ScriptedWorker) => w.received.map((r) => [r.op, 'address' in r ? r.address : r]);
+
+    it('serves the load without another request and has its use noted; a miss is loaded as usual', async () => {
+      const { cache, worker } = setup();
+      cache.prepare(A);
+      cache.prepare(B);
+      cache.prepare(A);
+      await sent();
+      expect(ops(worker)).toEqual([
+        ['prepare', A],
+        ['prepare', B],
+      ]);
+      worker.reply({ ok: true, url: 'blob:w/a' }, 0);
+      // B is not stored: no URL.
+      worker.reply({ ok: true }, 1);
+      const [a, b] = [cache.load(A), cache.load(B)];
+      await sent();
+      expect(ops(worker).slice(2)).toEqual(
+        expect.arrayContaining([
+          ['used', A],
+          ['load', B],
+        ]),
+      );
+      expect(ops(worker)).toHaveLength(4);
+      expect(await a).toBe('blob:w/a');
+      expect(cache.peek(A)).toBe('blob:w/a');
+      worker.reply(
+        { ok: true, url: 'blob:w/b' },
+        worker.received.findIndex((r) => r.op === 'load'),
+      );
+      expect(await b).toBe('blob:w/b');
+    });
+
+    it('a load asked for while the URL is being made waits for it', async () => {
+      const { cache, worker } = setup();
+      cache.prepare(A);
+      const a = cache.load(A);
+      await sent();
+      worker.reply({ ok: true, url: 'blob:w/a' }, 0);
+      expect(await a).toBe('blob:w/a');
+      await sent();
+      expect(ops(worker)).toEqual([
+        ['prepare', A],
+        ['used', A],
+      ]);
+    });
+
+    it('is let go when no view asks for it in time, or when the view reloads', async () => {
+      vi.useFakeTimers();
+      try {
+        const { cache, worker } = setup();
+        cache.prepare(A);
+        cache.prepare(B);
+        await vi.advanceTimersByTimeAsync(0);
+        worker.reply({ ok: true, url: 'blob:w/a' }, 0);
+        worker.reply({ ok: true, url: 'blob:w/b' }, 1);
+        const reloaded = cache.reload(B);
+        await vi.advanceTimersByTimeAsync(PREPARED_MS);
+        const revoked = worker.received.flatMap((r) => (r.op === 'revoke' ? r.urls : []));
+        expect(revoked.sort()).toEqual(['blob:w/a', 'blob:w/b']);
+        expect(ops(worker)).toContainEqual(['reload', B]);
+        expect(ops(worker)).not.toContainEqual(['used', A]);
+        // Let go, so a load now asks the worker again.
+        void cache.load(A);
+        await vi.advanceTimersByTimeAsync(0);
+        expect(ops(worker).filter(([op, a]) => op === 'load' && a === A)).toHaveLength(1);
+        void reloaded;
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it(`at most ${PREPARED_LIMIT} are made ready at a time`, async () => {
+      const { cache, worker } = setup();
+      for (let i = 0; i < PREPARED_LIMIT + 5; i++) cache.prepare(`https://img.example/${i}.png`);
+      await sent();
+      expect(worker.received).toHaveLength(PREPARED_LIMIT);
+    });
   });
 });

@@ -8,13 +8,19 @@ import type { WorkerReply, WorkerRequest } from './worker_protocol';
 
 /** Object URLs kept for views that are shown again (a list scrolled back); older ones are revoked. */
 export const HELD_URLS = 400;
+/** A URL made ready (`prepare`) that no view asked for within this long is let go. */
+export const PREPARED_MS = 3000;
+/** At most this many made ready at a time: the views of a long list far below are not. */
+export const PREPARED_LIMIT = 120;
 
 function refused(status: number): ImageDownloadError {
   return new ImageDownloadError('status', `image answered ${status}`);
 }
 
 type Body =
-  { op: 'load' | 'reload' | 'file'; address: string } | { op: 'revoke'; urls: string[] } | { op: 'flush' };
+  | { op: 'load' | 'reload' | 'file' | 'prepare' | 'used'; address: string }
+  | { op: 'revoke'; urls: string[] }
+  | { op: 'flush' };
 
 export class WorkerImageCache implements ImageCache {
   private worker: Worker | undefined;
@@ -24,6 +30,8 @@ export class WorkerImageCache implements ImageCache {
   /** address → object URL, least recently used first. */
   private readonly urls = new Map<string, string>();
   private readonly loads = new Map<string, Promise<string>>();
+  /** address → the URL made ready for it (undefined: not stored), until a view asks for it. */
+  private readonly prepared = new Map<string, Promise<string | undefined>>();
   private queued: WorkerRequest[] = [];
   private revoked: string[] = [];
   /**
@@ -72,6 +80,18 @@ export class WorkerImageCache implements ImageCache {
     this.started();
   }
 
+  prepare(address: string): void {
+    if (this.urls.has(address) || this.loads.has(address) || this.prepared.has(address)) return;
+    if (this.prepared.size >= PREPARED_LIMIT) return;
+    const url = this.call({ op: 'prepare', address }).then((r) => (r.ok ? r.url : undefined));
+    this.prepared.set(address, url);
+    setTimeout(() => {
+      if (this.prepared.get(address) !== url) return;
+      this.prepared.delete(address);
+      void url.then((u) => u && this.letGo(u));
+    }, PREPARED_MS);
+  }
+
   /** Writes the index out now; the page calls it when it is hidden. */
   flush(): void {
     if (this.worker && !this.broken) this.send({ op: 'flush' });
@@ -80,7 +100,9 @@ export class WorkerImageCache implements ImageCache {
   private fetchUrl(address: string, op: 'load' | 'reload'): Promise<string> {
     const running = this.loads.get(address);
     if (running) return running;
-    const job = this.call({ op, address })
+    const ready = this.prepared.get(address);
+    this.prepared.delete(address);
+    const job = (ready ? this.fromPrepared(ready, address, op) : this.call({ op, address }))
       .then((reply) => {
         if (reply.ok && reply.url) {
           this.hold(address, reply.url);
@@ -93,6 +115,21 @@ export class WorkerImageCache implements ImageCache {
       .finally(() => this.loads.delete(address));
     this.loads.set(address, job);
     return job;
+  }
+
+  /** The URL made ready serves a load, its use noted; a reload lets it go (that file did not show). */
+  private async fromPrepared(
+    ready: Promise<string | undefined>,
+    address: string,
+    op: 'load' | 'reload',
+  ): Promise<WorkerReply> {
+    const url = await ready;
+    if (url && op === 'load') {
+      this.send({ op: 'used', address });
+      return { id: 0, ok: true, url };
+    }
+    if (url) this.letGo(url);
+    return this.call({ op, address });
   }
 
   private hold(address: string, url: string): void {
@@ -108,6 +145,10 @@ export class WorkerImageCache implements ImageCache {
     const url = this.urls.get(address);
     if (url === undefined) return;
     this.urls.delete(address);
+    this.letGo(url);
+  }
+
+  private letGo(url: string): void {
     // The worker made the URL; it lets it go.
     this.revoked.push(url);
     if (this.revoked.length === 1) {

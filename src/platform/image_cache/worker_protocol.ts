@@ -5,6 +5,13 @@
 export type WorkerRequest =
   /** Answered with an object URL of the image's file. */
   | { id: number; op: 'load'; address: string }
+  /**
+   * A view that may soon need the image: an object URL of its stored file if it has a valid one
+   * (`url` absent otherwise), made without asking the site and without noting a use.
+   */
+  | { id: number; op: 'prepare'; address: string }
+  /** A view showed the URL `prepare` gave: its use is noted; not answered. */
+  | { id: number; op: 'used'; address: string }
   /** The page could not show the URL it got: check the file, drop it when broken, answer like `load`. */
   | { id: number; op: 'reload'; address: string }
   /** Answered with the file itself. */
