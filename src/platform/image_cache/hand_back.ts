@@ -67,84 +67,84 @@ const defaultFrame =
     : undefined;
 
 export class HandBack<T> {
-  private readonly queue: T[] = [];
-  private running = false;
-  private perTask = FIRST_TASK_ITEMS;
+  readonly #queue: T[] = [];
+  #running = false;
+  #perTask = FIRST_TASK_ITEMS;
   /** What one item has cost, smoothed over the tasks so far. */
-  private itemMs: number | undefined;
-  private readonly now: () => number;
-  private readonly next: (fn: () => void) => void;
-  private readonly plain: (fn: () => void) => void;
-  private readonly settled: (fn: () => void) => void;
-  private readonly targetMs: number;
-  private readonly frame: ((fn: () => void) => void) | undefined;
+  #itemMs: number | undefined;
+  readonly #now: () => number;
+  readonly #next: (fn: () => void) => void;
+  readonly #plain: (fn: () => void) => void;
+  readonly #settled: (fn: () => void) => void;
+  readonly #targetMs: number;
+  readonly #frame: ((fn: () => void) => void) | undefined;
   /** When the page last drew a frame while items were queued. */
-  private frameAt = 0;
-  private watching = false;
+  #frameAt = 0;
+  #watching = false;
   /** When the page's other tasks last had a turn while items were queued. */
-  private turnAt = 0;
-  private turnWatched = false;
+  #turnAt = 0;
+  #turnWatched = false;
 
   constructor(
     private readonly handle: (item: T) => void,
     timing: HandBackTiming = {},
   ) {
-    this.now = timing.now ?? (() => performance.now());
-    this.next = timing.nextTask ?? urgentTask;
-    this.plain = timing.plainTask ?? plainTask;
-    this.settled = timing.afterMicrotasks ?? afterMicrotasks;
-    this.targetMs = timing.targetMs ?? HAND_BACK_MS;
-    this.frame = 'nextFrame' in timing ? timing.nextFrame : defaultFrame;
+    this.#now = timing.now ?? (() => performance.now());
+    this.#next = timing.nextTask ?? urgentTask;
+    this.#plain = timing.plainTask ?? plainTask;
+    this.#settled = timing.afterMicrotasks ?? afterMicrotasks;
+    this.#targetMs = timing.targetMs ?? HAND_BACK_MS;
+    this.#frame = 'nextFrame' in timing ? timing.nextFrame : defaultFrame;
   }
 
   /** Queues items; when none were waiting, the first of them are handed over in this task. */
   add(items: T[]): void {
-    this.queue.push(...items);
-    if (this.running || this.queue.length === 0) return;
-    this.frameAt = this.turnAt = this.now();
-    this.watchFrames();
-    this.watchTurns();
-    this.run();
+    this.#queue.push(...items);
+    if (this.#running || this.#queue.length === 0) return;
+    this.#frameAt = this.#turnAt = this.#now();
+    this.#watchFrames();
+    this.#watchTurns();
+    this.#run();
   }
 
-  private watchFrames(): void {
-    if (this.watching || !this.frame) return;
-    this.watching = true;
-    this.frame(() => {
-      this.watching = false;
-      this.frameAt = this.now();
-      if (this.running) this.watchFrames();
+  #watchFrames(): void {
+    if (this.#watching || !this.#frame) return;
+    this.#watching = true;
+    this.#frame(() => {
+      this.#watching = false;
+      this.#frameAt = this.#now();
+      if (this.#running) this.#watchFrames();
     });
   }
 
-  private watchTurns(): void {
-    if (this.turnWatched) return;
-    this.turnWatched = true;
-    this.plain(() => {
-      this.turnWatched = false;
-      this.turnAt = this.now();
-      if (this.running) this.watchTurns();
+  #watchTurns(): void {
+    if (this.#turnWatched) return;
+    this.#turnWatched = true;
+    this.#plain(() => {
+      this.#turnWatched = false;
+      this.#turnAt = this.#now();
+      if (this.#running) this.#watchTurns();
     });
   }
 
-  private readonly run = (): void => {
-    this.running = true;
-    const started = this.now();
-    const batch = this.queue.splice(0, this.perTask);
+  readonly #run = (): void => {
+    this.#running = true;
+    const started = this.#now();
+    const batch = this.#queue.splice(0, this.#perTask);
     for (const item of batch) this.handle(item);
-    this.settled(() => {
-      this.learn((this.now() - started) / Math.max(1, batch.length));
-      const now = this.now();
-      if (this.queue.length === 0) this.running = false;
-      else if (this.frame && now - this.frameAt >= FRAME_MS) this.frame(this.run);
-      else if (now - this.turnAt >= FRAME_MS) this.plain(this.run);
-      else this.next(this.run);
+    this.#settled(() => {
+      this.#learn((this.#now() - started) / Math.max(1, batch.length));
+      const now = this.#now();
+      if (this.#queue.length === 0) this.#running = false;
+      else if (this.#frame && now - this.#frameAt >= FRAME_MS) this.#frame(this.#run);
+      else if (now - this.#turnAt >= FRAME_MS) this.#plain(this.#run);
+      else this.#next(this.#run);
     });
   };
 
-  private learn(ms: number): void {
-    this.itemMs = this.itemMs === undefined ? ms : (this.itemMs + ms) / 2;
-    const fit = this.itemMs > 0 ? Math.floor(this.targetMs / this.itemMs) : MAX_TASK_ITEMS;
-    this.perTask = Math.min(MAX_TASK_ITEMS, Math.max(1, fit));
+  #learn(ms: number): void {
+    this.#itemMs = this.#itemMs === undefined ? ms : (this.#itemMs + ms) / 2;
+    const fit = this.#itemMs > 0 ? Math.floor(this.#targetMs / this.#itemMs) : MAX_TASK_ITEMS;
+    this.#perTask = Math.min(MAX_TASK_ITEMS, Math.max(1, fit));
   }
 }
