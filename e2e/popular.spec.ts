@@ -103,6 +103,20 @@ test.describe('Popular', () => {
     await expect(topPage(page).getByText('TOP250', { exact: true })).toBeVisible();
   });
 
+  test('a first read that got no answer is asked again; a slow one is waited for, not asked twice', async ({
+    page,
+    site,
+  }) => {
+    // The page asks for the first screen's reads before the app runs: the first of each is that read.
+    await site.override({ path: '/api/trailers.php', query: { type: 'popular' }, drop: true, times: 1 });
+    await site.override({ path: '/api/movielist.php', delayMs: 2500, times: 1 });
+    await page.goto('/');
+    await expect(section(page, 'trailers').locator('.popular-trailer')).toHaveCount(12);
+    await expect(section(page, 'in-theaters').locator('.popular-movie-cell')).toHaveCount(6);
+    expect((await reads(site, '/api/trailers.php')).filter((q) => q === 'type=popular')).toHaveLength(2);
+    expect(await reads(site, '/api/movielist.php')).toEqual(['type=in_theaters_usa']);
+  });
+
   test.describe.configure({ timeout: 45_000 });
 
   for (const [n, cells] of [
@@ -256,5 +270,37 @@ test.describe('Popular', () => {
       '  <img src=x onerror="document.title=1">Broken',
     );
     await expect(lists.first().locator('img')).toHaveCount(0);
+  });
+});
+
+test.describe('Popular on a Chinese device', () => {
+  test.use({ locale: 'zh-CN' });
+
+  test('the first screen reads from the second base, each read asked as often as on any device', async ({
+    page,
+    site,
+  }) => {
+    await page.goto('/');
+    await expect(section(page, 'trailers').locator('.popular-trailer')).toHaveCount(12);
+    await expect(section(page, 'lists').locator('.popular-list')).toHaveCount(10);
+    await expect(popular(page).locator('.popular-waterfall .poster-tile')).toHaveCount(10);
+    await expect(page.locator('.new-poster-list[data-type="movie"] .poster-tile').first()).toBeAttached();
+    const first = (await site.log()).filter((r) =>
+      [
+        '/api/popular.php',
+        '/api/trailers.php',
+        '/api/movielist.php',
+        '/api/lists_v2.php',
+        '/api/newposters.php',
+      ].includes(r.path),
+    );
+    expect(first.filter((r) => r.origin !== 'second')).toEqual([]);
+    const count = (path: string, query: string) =>
+      first.filter((r) => r.path === path && r.rawQuery === query).length;
+    expect(count('/api/popular.php', 'type=post&page=1')).toBe(2);
+    expect(count('/api/trailers.php', 'type=popular')).toBe(1);
+    expect(count('/api/movielist.php', 'type=in_theaters_usa')).toBe(1);
+    expect(count('/api/lists_v2.php', 'id=2&type=&page=1')).toBe(1);
+    expect(count('/api/newposters.php', 'page=1&type=movie')).toBe(1);
   });
 });

@@ -1,6 +1,7 @@
 // The one seam between the data layer and the network. Tests swap the client with
 // `setHttpClient`; everything else goes through `httpClient()`.
 import { DecodingError } from '../data/decoding';
+import { takeEarlyRead, type EarlyRead } from './early_reads';
 
 export interface HttpRequest {
   method?: 'GET' | 'POST';
@@ -34,21 +35,46 @@ export function setReadTimeout(ms: number | null): void {
 
 const fetchClient: HttpClient = async (url, request = {}) => {
   const method = request.method ?? 'GET';
-  const res = await fetch(url, {
+  const init = {
     method,
     headers: request.headers,
     body: request.body,
     // Reads are never answered from the browser's cache.
-    cache: method === 'GET' ? 'no-store' : 'default',
+    cache: method === 'GET' ? ('no-store' as const) : ('default' as const),
     // The signal also ends a body that stalls half way.
     signal: method === 'GET' ? AbortSignal.timeout(readTimeoutMs) : undefined,
-  });
+  };
+  // A plain read the page asked for early is that read's answer.
+  const early = method === 'GET' && request.headers === undefined ? takeEarlyRead(url) : undefined;
+  const res =
+    early && init.signal ? await earlyAnswer(early, url, init, init.signal) : await fetch(url, init);
   return {
     status: res.status,
     contentType: res.headers.get('content-type'),
     bytes: async () => new Uint8Array(await res.arrayBuffer()),
   };
 };
+
+/**
+ * An early read's answer under this read's own time limit. One that failed (no answer) is not used:
+ * the read asks again, within the same limit.
+ */
+async function earlyAnswer(
+  early: EarlyRead,
+  url: string,
+  init: RequestInit,
+  limit: AbortSignal,
+): Promise<Response> {
+  const stop = () => early.stop.abort(limit.reason);
+  if (limit.aborted) stop();
+  else limit.addEventListener('abort', stop, { once: true });
+  try {
+    return await early.answer;
+  } catch (e) {
+    if (limit.aborted) throw limit.reason ?? e;
+    return fetch(url, init);
+  }
+}
 
 let client: HttpClient = fetchClient;
 

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MAIN_SITE, SECOND_BASE, TOP250_STORAGE } from './constants';
 import { setHttpClient, type HttpAnswer, type HttpClient } from './http';
+import { FIRST_SCREEN_READS } from './read_base';
+import { FEATURED_LISTS_USER } from '../pages/posters/popular_state';
 import {
   api,
   checkPlatform,
@@ -409,6 +411,20 @@ describe('console', () => {
       Repository.getCommentChild('https://elsewhere.example/'),
     ]);
     expect(lines).toEqual([]);
+  });
+});
+
+describe('the first screen reads', () => {
+  it('are the addresses the page asks for early', async () => {
+    const site = fakeSite();
+    await Promise.all([
+      Repository.getVideo(),
+      Repository.getPosterGallery(1),
+      Repository.getMovieList(),
+      Repository.getNewPosters('movie', 1),
+      Repository.getListsList(FEATURED_LISTS_USER, 1),
+    ]);
+    expect(site.asked.map((a) => a.url).sort()).toEqual(FIRST_SCREEN_READS.map((p) => api + p).sort());
   });
 });
 

@@ -24,11 +24,12 @@ import { UserList } from '../data/user_list';
 import { UserStatistics } from '../data/user_statistics';
 import { Video } from '../data/video';
 import { WebStatistics } from '../data/web_statistics';
-import { AD_UNIT_ANDROID, AD_UNIT_IOS, MAIN_SITE, SECOND_BASE, TOP250_STORAGE } from './constants';
+import { AD_UNIT_ANDROID, AD_UNIT_IOS, MAIN_SITE, TOP250_STORAGE } from './constants';
+import { deviceLocale, languageApi } from './read_base';
 import { decodeBody, decodeBodyLoosely, httpClient, queryValue, type HttpAnswer } from './http';
 import { reportedPlatform } from '../platform/platform_identity';
 
-export { DecodingError };
+export { DecodingError, deviceLocale, languageApi };
 
 /** Status of a read that got no answer. */
 export const NO_INTERNET = 404;
@@ -47,18 +48,6 @@ export class ParsedResponse<T> {
 
 /** An identifier callers pass as an integer or as text; only its text form is sent. */
 export type IdValue = string | number | null | undefined;
-
-/** The device's first preferred locale as "en_US" / "zh_Hans_CN" (not the app's language). */
-export function deviceLocale(): string {
-  const nav = (globalThis as { navigator?: { languages?: readonly string[]; language?: string } }).navigator;
-  const first = nav?.languages?.[0] ?? nav?.language ?? '';
-  return first.replaceAll('-', '_');
-}
-
-/** The read base for a device locale: exactly "zh_CN" reads from the second base. */
-export function languageApi(locale: string = deviceLocale()): string {
-  return locale === 'zh_CN' ? SECOND_BASE : MAIN_SITE;
-}
 
 /** The native ad unit of a platform; absent on anything but Android and iOS. */
 export function checkPlatform(platform: string = reportedPlatform()): string | null {
