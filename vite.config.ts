@@ -136,26 +136,53 @@ function iconPerModule(): Plugin {
 // import, the app's first render). Stylesheets of screens loaded later stay files.
 const START_MODULE = '/src/app/start_up.tsx';
 
-/** The start chunk and the chunks it imports (imports first, the entry left out), with their stylesheets. */
+// Chunks the start loads by a dynamic import as soon as the first screen is built: the web halves of
+// the stores the start reads (the stored language and login) and the pull-to-refresh gesture of the
+// Posters tab. The page asks for them with the start chunk, not one round trip after the app has run.
+function loadedAtStart(c: Rolldown.OutputChunk): boolean {
+  const id = c.facadeModuleId ?? '';
+  return (
+    /\/node_modules\/(@capacitor\/preferences|@aparajita\/capacitor-secure-storage)\/dist\/esm\/web\.js$/.test(
+      id,
+    ) ||
+    (/\/node_modules\/@ionic\/core\/components\//.test(id) && c.exports.includes('createGesture'))
+  );
+}
+
+/**
+ * The start chunk and the chunks it imports (imports first, the entry left out), with their
+ * stylesheets; and the chunks loaded at start by dynamic imports (`later`, with their own imports).
+ */
 function startChunks(bundle: Rolldown.OutputBundle): {
   chunks: Rolldown.OutputChunk[];
   css: Map<string, string | undefined>;
+  later: Rolldown.OutputChunk[];
 } {
   const all = Object.values(bundle).filter((c): c is Rolldown.OutputChunk => c.type === 'chunk');
   const chunks: Rolldown.OutputChunk[] = [];
   const css = new Map<string, string | undefined>();
+  const later: Rolldown.OutputChunk[] = [];
   // A page of its own built with this configuration (a benchmark's) has no start chunk.
   const start = all.find((c) => c.facadeModuleId?.endsWith(START_MODULE));
-  if (!start) return { chunks, css };
-  const visit = (c: Rolldown.OutputChunk) => {
-    if (chunks.includes(c) || c.isEntry) return;
-    for (const f of c.imports) {
-      const dep = bundle[f];
-      if (dep?.type === 'chunk') visit(dep);
-    }
-    chunks.push(c);
+  if (!start) return { chunks, css, later };
+  const visitInto = (list: Rolldown.OutputChunk[]) => {
+    const visit = (c: Rolldown.OutputChunk) => {
+      if (chunks.includes(c) || list.includes(c) || c.isEntry) return;
+      for (const f of c.imports) {
+        const dep = bundle[f];
+        if (dep?.type === 'chunk') visit(dep);
+      }
+      list.push(c);
+    };
+    return visit;
   };
-  visit(start);
+  visitInto(chunks)(start);
+  for (const c of [...chunks]) {
+    for (const f of c.dynamicImports) {
+      const dep = bundle[f];
+      if (dep?.type === 'chunk' && loadedAtStart(dep)) visitInto(later)(dep);
+    }
+  }
   // Each stylesheet's text, or undefined for one that must stay a file: relative addresses would
   // change meaning in the page, and a closing tag would end the element.
   for (const c of chunks) {
@@ -165,7 +192,7 @@ function startChunks(bundle: Rolldown.OutputBundle): {
       css.set(file, text !== undefined && !/url\(|<\/style/i.test(text) ? text : undefined);
     }
   }
-  return { chunks, css };
+  return { chunks, css, later };
 }
 
 function startInPage(): Plugin {
@@ -176,7 +203,7 @@ function startInPage(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
-        const { chunks, css } = startChunks(ctx.bundle ?? {});
+        const { chunks, css, later } = startChunks(ctx.bundle ?? {});
         const tags: HtmlTagDescriptor[] = [];
         for (const [file, text] of css) {
           tags.push(
@@ -189,7 +216,7 @@ function startInPage(): Plugin {
                 },
           );
         }
-        for (const c of chunks) {
+        for (const c of [...chunks, ...later]) {
           tags.push({
             tag: 'link',
             attrs: { rel: 'modulepreload', crossorigin: true, href: `./${c.fileName}` },

@@ -1,15 +1,16 @@
 // Fails when the JavaScript the app loads at start, or in all once every tab has been shown, exceeds its
 // budget (gzipped, as the benchmark counts it). Both come from the build: the page's script and
 // preloads, the image cache's worker, the tab pages that load lazily (read from src/app/tab_pages.tsx),
-// each with the chunks it imports. The browser loads a few small chunks more at run time (the web
-// halves of Capacitor plugins, Ionic's idle-time helpers); `npm run bench` measures those too.
+// each with the chunks it imports. The page preloads the chunks the start loads by dynamic imports (the
+// web halves of the stores read at start, the pull-to-refresh gesture), so they count too. The browser
+// loads a few small chunks more at run time (Ionic's idle-time helpers); `npm run bench` measures those.
 import { readFileSync, existsSync, readdirSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 import { portBase } from './settings.mjs';
 
-const START_KB = 124;
-const ALL_KB = 145;
+const START_KB = 127;
+const ALL_KB = 147;
 // Of the lazily loaded tab pages, the ones built at start (the Me tab); the others load when shown.
 const BUILT_AT_START = ['src/pages/account/me.tsx'];
 

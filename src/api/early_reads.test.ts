@@ -88,6 +88,21 @@ describe('early reads handed over to the app', () => {
     await expect(text(EARLY)).resolves.toMatchObject({ body: '"early"' });
   });
 
+  it('an address asked for twice early serves two reads, in order, then the site', async () => {
+    const net = network();
+    startEarlyReads([EARLY, EARLY]);
+    expect(net.calls).toHaveLength(2);
+    net.calls[1].answer('"second"');
+    net.calls[0].answer('"first"');
+    await expect(text(EARLY)).resolves.toMatchObject({ body: '"first"' });
+    await expect(text(EARLY)).resolves.toMatchObject({ body: '"second"' });
+    const third = text(EARLY);
+    await settle();
+    expect(net.calls).toHaveLength(3);
+    net.calls[2].answer('"third"');
+    await expect(third).resolves.toMatchObject({ body: '"third"' });
+  });
+
   it('an early read that got no answer is not used: the read asks again', async () => {
     const net = network();
     startEarlyReads([EARLY]);

@@ -16,11 +16,13 @@ export function languageApi(locale: string = deviceLocale()): string {
 
 /**
  * The reads the first screen makes as soon as it is built (Home's Popular sub-tab and the Posters
- * tab's first page), relative to the read base. The repository builds the same addresses; a test
- * holds the two together.
+ * tab's first page), relative to the read base, as often as it makes them (Popular's row and its
+ * waterfall both read the first page of popular posters). The repository builds the same addresses;
+ * a test holds the two together.
  */
 export const FIRST_SCREEN_READS: readonly string[] = [
   'api/trailers.php?type=popular',
+  'api/popular.php?type=post&page=1',
   'api/popular.php?type=post&page=1',
   'api/movielist.php?type=in_theaters_usa',
   'api/newposters.php?page=1&type=movie',

@@ -420,6 +420,7 @@ describe('the first screen reads', () => {
     await Promise.all([
       Repository.getVideo(),
       Repository.getPosterGallery(1),
+      Repository.getPosterGallery(1),
       Repository.getMovieList(),
       Repository.getNewPosters('movie', 1),
       Repository.getListsList(FEATURED_LISTS_USER, 1),

@@ -4,6 +4,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferences, setPreferencesBackend, type PreferencesBackend } from '../platform/preferences';
 import { CurrentLocale, LocaleProvider, chineseChoice, englishChoice } from '../utils/current_local';
+import { HIDDEN_PAGES_AFTER_MS } from '../bottom_navigation_widget';
 import { MyApp } from './my_app';
 import { navigator } from './navigator';
 
@@ -30,6 +31,11 @@ vi.mock('./tab_pages', () => {
 
 const settle = async () => {
   for (let i = 0; i < 5; i++) await act(() => new Promise((r) => setTimeout(r, 0)));
+};
+/** The hidden tab pages are built a moment after the shown one. */
+const hiddenPagesBuilt = async () => {
+  await act(() => new Promise((r) => setTimeout(r, HIDDEN_PAGES_AFTER_MS)));
+  await settle();
 };
 
 let previous: PreferencesBackend;
@@ -64,17 +70,28 @@ const shownTab = () =>
   container.querySelector('.root-stack-page[data-shown="true"]')!.getAttribute('data-tab');
 
 describe('app shell', () => {
-  it('starts on Home with the four tabs and five sub-tabs, all four tab pages built', () => {
+  it('starts on Home with the four tabs and five sub-tabs, all four tab pages built, the shown one first', async () => {
     expect(barLabels()).toEqual(['Home', 'Posters', 'Trailers', 'Me']);
     expect(homeTabs()).toEqual(['Popular', 'In Theaters', 'Coming Soon', 'Lists', 'Category']);
     expect(shownTab()).toBe('0');
     expect(container.querySelectorAll('.root-stack-page')).toHaveLength(4);
+    expect(container.querySelector('[data-screen="Popular"]')).not.toBeNull();
+    expect(container.querySelector('[data-screen="NewPosterList"]')).toBeNull();
+    await hiddenPagesBuilt();
     for (const screen of ['Popular', 'NewPosterList', 'TrailerList', 'Me']) {
       expect(container.querySelector(`[data-screen="${screen}"]`), screen).not.toBeNull();
     }
   });
 
+  it('a tab tapped before the hidden pages are built is built at once', () => {
+    act(() => container.querySelector<HTMLButtonElement>('.bottom-bar-item[data-tab="2"]')!.click());
+    expect(shownTab()).toBe('2');
+    expect(container.querySelector('[data-screen="TrailerList"]')).not.toBeNull();
+    expect(container.querySelector('[data-screen="NewPosterList"]')).toBeNull();
+  });
+
   it('a language change re-renders every text but keeps the shown tab and every mounted page', async () => {
+    await hiddenPagesBuilt();
     const tapPosters = container.querySelector<HTMLButtonElement>('.bottom-bar-item[data-tab="1"]')!;
     act(() => tapPosters.click());
     expect(shownTab()).toBe('1');

@@ -18,6 +18,7 @@ import type { MovieList } from '../../data/movie_list';
 import type { PosterGallery } from '../../data/poster_gallery';
 import type { Video } from '../../data/video';
 import { useS } from '../../generated/l10n';
+import { useGrowingCount } from '../../utils/use_growing_count';
 import { showLoadError } from '../../utils/show_load_error';
 import { useScreenState } from '../../utils/use_state_class';
 import { CircularProgress } from '../../widget/circular_progress';
@@ -70,7 +71,8 @@ function Shortcut({
 }
 
 // Each part below renders again only when its own records change (or the language does): an answer
-// renders its own section, not the whole tab.
+// renders its own section, not the whole tab. A row builds what shows first and the rest a few items
+// per task after it, so no answer holds the page for long.
 
 const NavTop = memo(function NavTop(): ReactElement {
   const s = useS();
@@ -133,9 +135,11 @@ const PostersRow = memo(function PostersRow({
   state: PopularState;
   version: number;
 }): ReactElement {
+  const items = state.postersRow.items;
+  const built = useGrowingCount(items.length, 4, 3);
   return (
     <div className="popular-row popular-posters-row">
-      {state.postersRow.items.map((p: PosterGallery, i) => (
+      {items.slice(0, built).map((p: PosterGallery, i) => (
         <button
           type="button"
           key={p.id ?? `i${i}`}
@@ -160,9 +164,10 @@ const PostersRow = memo(function PostersRow({
 });
 
 const TrailersRow = memo(function TrailersRow({ trailers }: { trailers: readonly Video[] }): ReactElement {
+  const built = useGrowingCount(trailers.length, 2, 3);
   return (
     <div className="popular-row popular-trailers-row">
-      {trailers.map((v, i) => {
+      {trailers.slice(0, built).map((v, i) => {
         const id = v.id;
         return (
           <VideoTile
@@ -196,10 +201,12 @@ const InTheatersGrid = memo(function InTheatersGrid({
 }: {
   movies: readonly MovieList[];
 }): ReactElement {
+  const cells = inTheatersCells(movies);
+  const built = useGrowingCount(cells.length, 3, 3);
   return (
     <div className="popular-in-theaters">
       <div className="popular-in-theaters-grid">
-        {inTheatersCells(movies).map((m, i) => (
+        {cells.slice(0, built).map((m, i) => (
           <MovieListTile
             key={m.id ?? `i${i}`}
             movie={m}
@@ -214,9 +221,10 @@ const InTheatersGrid = memo(function InTheatersGrid({
 });
 
 const ListsRow = memo(function ListsRow({ lists }: { lists: readonly Lists[] }): ReactElement {
+  const built = useGrowingCount(lists.length, 2, 3);
   return (
     <div className="popular-row popular-lists-row">
-      {lists.map((l, i) => {
+      {lists.slice(0, built).map((l, i) => {
         const cover = listCover(l);
         return (
           <button
@@ -284,7 +292,6 @@ const Waterfall = memo(function Waterfall({ state }: { state: PopularState; vers
 });
 
 export function Popular(): ReactElement {
-  const s = useS();
   const ref = useRef<HTMLDivElement>(null);
   const state = useScreenState(
     () =>
@@ -297,40 +304,51 @@ export function Popular(): ReactElement {
       }),
   );
   const scrollRef = usePagedListScroll(state.waterfall);
+  // The sections come in the task after the tab page itself.
+  const sections = useGrowingCount(1, 0, 1) > 0;
   return (
     <ion-content ref={scrollRef} class="popular">
       <div ref={ref} className="popular-column">
-        <NavTop />
-        <Section
-          title={s.app_popular_posters}
-          loaded={state.postersLoaded}
-          name="posters"
-          box="popular-posters-row"
-        >
-          {() => <PostersRow state={state} version={state.postersRow.version} />}
-        </Section>
-        <Section
-          title={s.app_popular_trailers}
-          loaded={state.trailers.loaded}
-          name="trailers"
-          box="popular-trailers-row"
-        >
-          {() => <TrailersRow trailers={state.trailers.items} />}
-        </Section>
-        <Section
-          title={s.app_in_theaters}
-          loaded={state.inTheaters.loaded}
-          name="in-theaters"
-          box="popular-in-theaters"
-        >
-          {() => <InTheatersGrid movies={state.inTheaters.items} />}
-        </Section>
-        <NativeAdSlot ad={state.sectionAd} layout="banner" />
-        <Section title={s.app_lists} loaded={state.lists.loaded} name="lists" box="popular-lists-row">
-          {() => <ListsRow lists={state.lists.items} />}
-        </Section>
-        <Waterfall state={state} version={state.waterfall.version} />
+        {sections && <PopularSections state={state} />}
       </div>
     </ion-content>
+  );
+}
+
+function PopularSections({ state }: { state: PopularState }): ReactElement {
+  const s = useS();
+  return (
+    <>
+      <NavTop />
+      <Section
+        title={s.app_popular_posters}
+        loaded={state.postersLoaded}
+        name="posters"
+        box="popular-posters-row"
+      >
+        {() => <PostersRow state={state} version={state.postersRow.version} />}
+      </Section>
+      <Section
+        title={s.app_popular_trailers}
+        loaded={state.trailers.loaded}
+        name="trailers"
+        box="popular-trailers-row"
+      >
+        {() => <TrailersRow trailers={state.trailers.items} />}
+      </Section>
+      <Section
+        title={s.app_in_theaters}
+        loaded={state.inTheaters.loaded}
+        name="in-theaters"
+        box="popular-in-theaters"
+      >
+        {() => <InTheatersGrid movies={state.inTheaters.items} />}
+      </Section>
+      <NativeAdSlot ad={state.sectionAd} layout="banner" />
+      <Section title={s.app_lists} loaded={state.lists.loaded} name="lists" box="popular-lists-row">
+        {() => <ListsRow lists={state.lists.items} />}
+      </Section>
+      <Waterfall state={state} version={state.waterfall.version} />
+    </>
   );
 }
