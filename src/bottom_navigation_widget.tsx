@@ -45,8 +45,11 @@ export function BottomNavigationWidget(): ReactElement {
     { icon: person, label: s.app_me },
   ];
   const current = state.currentIndex;
-  // How many pages are built, in order; once the first is, the shown one always is.
+  // How many pages are built, in order; once the first is, the shown one always is, and a page once
+  // built stays built.
   const [built, setBuilt] = useState(0);
+  const tapped = useRef(new Set<number>());
+  if (built > 0) tapped.current.add(current);
   useEffect(() => {
     if (built > 0) endStartUpPicture();
     if (built >= pages.length) return;
@@ -68,7 +71,7 @@ export function BottomNavigationWidget(): ReactElement {
             inert={i !== current}
             aria-hidden={i !== current || undefined}
           >
-            <Suspense fallback={null}>{i < built || (built > 0 && i === current) ? page : null}</Suspense>
+            <Suspense fallback={null}>{i < built || tapped.current.has(i) ? page : null}</Suspense>
           </div>
         ))}
       </div>

@@ -83,11 +83,20 @@ describe('app shell', () => {
     }
   });
 
-  it('a tab tapped before the hidden pages are built is built at once', () => {
-    act(() => container.querySelector<HTMLButtonElement>('.bottom-bar-item[data-tab="2"]')!.click());
+  it('a tab tapped before the hidden pages are built is built at once, and stays built', async () => {
+    const tap = (i: number) =>
+      act(() => container.querySelector<HTMLButtonElement>(`.bottom-bar-item[data-tab="${i}"]`)!.click());
+    tap(2);
     expect(shownTab()).toBe('2');
-    expect(container.querySelector('[data-screen="TrailerList"]')).not.toBeNull();
+    const trailers = container.querySelector('[data-screen="TrailerList"]');
+    expect(trailers).not.toBeNull();
     expect(container.querySelector('[data-screen="NewPosterList"]')).toBeNull();
+    tap(0);
+    await settle();
+    expect(trailers!.isConnected).toBe(true);
+    await hiddenPagesBuilt();
+    expect(container.querySelector('[data-screen="TrailerList"]')).toBe(trailers);
+    expect(container.querySelector('[data-screen="NewPosterList"]')).not.toBeNull();
   });
 
   it('a language change re-renders every text but keeps the shown tab and every mounted page', async () => {
