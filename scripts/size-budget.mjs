@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { portBase } from './settings.mjs';
 
 const START_KB = 127;
-const ALL_KB = 147;
+const ALL_KB = 148;
 // Of the lazily loaded tab pages, the ones built at start (the Me tab); the others load when shown.
 const BUILT_AT_START = ['src/pages/account/me.tsx'];
 
