@@ -69,7 +69,11 @@ async function earlyAnswer(
   if (limit.aborted) stop();
   else limit.addEventListener('abort', stop, { once: true });
   try {
-    return await early.answer;
+    const answer = await early.answer;
+    // Early answers are often all in when the first screen asks: each read goes on in a task of its
+    // own, so the screen renders them one by one, not all in one long task.
+    await new Promise((resolve) => setTimeout(resolve));
+    return answer;
   } catch (e) {
     if (limit.aborted) throw limit.reason ?? e;
     return fetch(url, init);

@@ -6,6 +6,7 @@ import { openSearch } from '../../app/routes';
 import { AllLists, Category, InTheaters, Popular } from '../../app/tab_pages';
 import { useS } from '../../generated/l10n';
 import { useToolkitTexts } from '../../utils/current_local';
+import { useGrowingCount } from '../../utils/use_growing_count';
 import { useScreenState } from '../../utils/use_state_class';
 import { useTabs, type TabPage } from '../../widget/tab_view';
 import { HomeScreenState } from './tab_container_states';
@@ -23,6 +24,8 @@ export function HomeScreen(): ReactElement {
     { label: s.app_category, keepAlive: true, render: () => <Category /> },
   ];
   const { bar, view } = useTabs(state, pages);
+  // The sub-tab pages come in the task after the app bar: the start builds its first screen in steps.
+  const viewBuilt = useGrowingCount(1, 0, 1) > 0;
   return (
     <div className="tab-container home-screen">
       <ion-header class="tab-container-header">
@@ -36,7 +39,7 @@ export function HomeScreen(): ReactElement {
         </ion-toolbar>
         {bar}
       </ion-header>
-      {view}
+      {viewBuilt && view}
     </div>
   );
 }
