@@ -22,6 +22,7 @@ import { showCountLoadError, showLoadError } from '../../utils/show_load_error';
 import { useGrowingCount } from '../../utils/use_growing_count';
 import { useNotifier, useScreenState } from '../../utils/use_state_class';
 import { CommentDrawer } from '../../widget/comment_drawer';
+import { InlineIcon } from '../../widget/inline_icon';
 import { NativeAdSlot } from '../../widget/native_ad_slot';
 import { NetworkImage } from '../../widget/network_image';
 import { VideoTile } from '../../widget/video_tile';
@@ -50,6 +51,16 @@ const header: CSSProperties = { fontSize: 16, fontWeight: 500 };
 const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
 /** A tappable image or text without a button's own look. */
 const bare: CSSProperties = { padding: 0, border: 'none', background: 'none', cursor: 'pointer' };
+/** The size and place of an icon button in the app bar. */
+const toolbarIconButton: CSSProperties = {
+  ...bare,
+  width: 48,
+  height: 48,
+  borderRadius: '50%',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
 
 function IconBox({
   icon,
@@ -352,13 +363,17 @@ export function MovieDetailsPage({ movieId }: MovieDetailsPageProps): ReactEleme
       <ion-header class="ion-no-border" style={{ opacity: 0.8 }}>
         <ion-toolbar color="primary">
           <ion-buttons slot="start">
-            <ion-button aria-label={texts.back} onClick={() => route.pop()}>
-              <ion-icon
-                slot="icon-only"
-                icon={arrowBack}
-                style={{ fontSize: 24, color: 'rgba(255,255,255,0.9)' }}
-              />
-            </ion-button>
+            {/* A plain button: the page leaves at once, so an ink ripple would not be seen, and its
+                pointer handling and frames would only delay the tap's next paint. */}
+            <button
+              type="button"
+              className="movie-details-back"
+              aria-label={texts.back}
+              onClick={() => route.pop()}
+              style={toolbarIconButton}
+            >
+              <InlineIcon icon={arrowBack} size={24} color="rgba(255,255,255,0.9)" />
+            </button>
           </ion-buttons>
           <ion-title className="movie-details-title">{state.title}</ion-title>
           <ion-buttons slot="end">
